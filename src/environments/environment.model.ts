@@ -1,0 +1,30 @@
+/** Build-time settings of one installation; nothing changes them at run time. */
+export interface Environment {
+  production: boolean;
+  mode: string;
+  /** Project API root, ending in "/tbk-api". */
+  api: string;
+  /** Proxy root that publishes the downtime notices. */
+  apiProxy: string;
+  /** Authentication root ("/login", "/logout"). */
+  apiAuth: string;
+  tbkWebDomain: string;
+  authDomain: string;
+  createAccountPath: string;
+  /** Bird-guide API root. */
+  fgd: string;
+  loginPath: string;
+  errorReportingEnvironment: string;
+  outOfSeasonDataEntryAllowed: boolean;
+  errorReportingEnabled: boolean;
+  analyticsEnabled: boolean;
+  useApiMock: boolean;
+  /** Map service key; never written to a log. */
+  googleMapsToken: string;
+  wordpress: string;
+  irbConsentModalActive: boolean;
+  /** Installation extras that the record itself does not name. */
+  privacyPageUrl: string;
+  errorReportingDsn: string;
+  analyticsConfigured: boolean;
+}
