@@ -18,6 +18,8 @@ export const AuthActions = createActionGroup({
     'Login Failure': emptyProps(),
     Logout: emptyProps(),
     'Update DISESIRB Consent': props<{ consented: boolean }>(),
+    /** The server refused a request that carried this session id (401): it has ended that session. */
+    'Session Rejected': props<{ jsessionID: string }>(),
   },
 });
 

@@ -45,6 +45,14 @@ describe('authReducer', () => {
     expect(authReducer(initialAuthState, action)).toMatchObject({ jsessionID: null, jsessionIDExpirationTime: 5000 });
   });
 
+  it('expires the session on a 401 only while it is still the refused one', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1000);
+    const live = { ...initialAuthState, jsessionID: 'new', jsessionIDExpirationTime: 9999 };
+    expect(authReducer(live, AuthActions.sessionRejected({ jsessionID: 'old' }))).toBe(live);
+    expect(authReducer(live, AuthActions.sessionRejected({ jsessionID: 'new' })).jsessionIDExpirationTime).toBe(1000);
+  });
+
   it('tracks impersonation without touching the session', () => {
     const base = { ...initialAuthState, jsessionID: 's' };
     const started = authReducer(base, AdminActions.startImpersonationSuccess({ user: alice }));

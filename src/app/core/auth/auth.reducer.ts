@@ -55,6 +55,11 @@ export const authReducer = createReducer(
     DashboardActions.pullRefresher,
     (state): AuthState => ({ ...state, jsessionIDExpirationTime: Date.now() }),
   ),
+  // Only the session that was refused is expired: a late 401 of an old
+  // request must not end a newer session.
+  on(AuthActions.sessionRejected, (state, { jsessionID }): AuthState =>
+    state.jsessionID === jsessionID ? { ...state, jsessionIDExpirationTime: Date.now() } : state,
+  ),
   on(AdminActions.startImpersonationSuccess, (state, { user }): AuthState => ({ ...state, user, isImpersonating: true })),
   on(AdminActions.endImpersonationSuccess, (state, { user }): AuthState => ({ ...state, user, isImpersonating: false })),
 );
