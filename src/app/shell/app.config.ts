@@ -1,8 +1,62 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideEffects } from '@ngrx/effects';
+import { provideStore } from '@ngrx/store';
+import { provideStoreDevtools } from '@ngrx/store-devtools';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { environment } from '../../environments/environment';
+import { ApiService } from '../core/api/api.service';
+import { provideApiInterceptors } from '../core/api/api-interceptors';
+import { MetaInfoService } from '../core/app-context/meta-info.service';
+import { NetworkService } from '../core/app-context/network.service';
+import { AnalyticsService } from '../core/app-info/analytics.service';
+import { AppInfoService } from '../core/app-info/app-info.service';
+import { AuthEffects } from '../core/auth/auth.effects';
+import { AUTH_FEATURE_KEY, authReducer } from '../core/auth/auth.reducer';
+import { MockApiService } from '../core/mock/mock-api.service';
+import { LocalStorageService } from '../core/storage/local-storage.service';
 import { routes } from './app.routes';
+import { provideCrashReportingErrorHandler } from './crash-reporting';
+import { LanguageService } from './language.service';
+
+/**
+ * Starts every service initialisation at once, in this order, and settles when
+ * all have: the root view is created only after that, and a rejection stops
+ * start-up with the splash screen still up.
+ */
+export function startUp(): Promise<unknown> {
+  const inits = [
+    inject(AppInfoService).init(),
+    inject(LanguageService).init(),
+    inject(LocalStorageService).init(),
+    inject(MetaInfoService).init(),
+    inject(AnalyticsService).init(),
+    inject(NetworkService).init(),
+  ];
+  return Promise.all(inits);
+}
 
 export const appConfig: ApplicationConfig = {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({}), provideRouter(routes)],
+  providers: [
+    { provide: ApiService, useClass: environment.useApiMock ? MockApiService : ApiService },
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideApiInterceptors(),
+    provideCrashReportingErrorHandler(),
+    provideAppInitializer(startUp),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular(),
+    provideRouter(routes),
+    provideHttpClient(withInterceptorsFromDi()),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
+    provideStore({ [AUTH_FEATURE_KEY]: authReducer }),
+    provideEffects([AuthEffects]),
+    // Sign-in actions carry the password and the state holds the session id:
+    // the state inspector exists in development builds only.
+    environment.production ? [] : provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
+  ],
 };

@@ -19,9 +19,11 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // The stand-in of the project's servers also serves the production build, so
+  // the app and its servers share one origin as they do behind the real proxy.
   webServer: {
-    command: `node tools/serve-static.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
+    command: `node --import tsx tools/stand-in/main.ts --port ${port} --serve-build`,
+    url: `http://127.0.0.1:${port}/__stand-in/health`,
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -1,0 +1,363 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Action, MemoizedSelector, Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import {
+  EMPTY,
+  Observable,
+  SchedulerLike,
+  asyncScheduler,
+  catchError,
+  concat,
+  concatMap,
+  defer,
+  exhaustMap,
+  firstValueFrom,
+  lastValueFrom,
+  map,
+  mergeMap,
+  of,
+  switchMap,
+  take,
+  tap,
+  throwIfEmpty,
+} from 'rxjs';
+import { OFFLINE_ERROR } from '../api/api-errors';
+import { ApiService } from '../api/api.service';
+import { MetaInfoService } from '../app-context/meta-info.service';
+import { SubDataService } from '../counts/sub-data.service';
+import { PlainAlertService } from '../shared/plain-alert.service';
+import { SiteBirdTaxonomyService } from '../species/site-bird-taxonomy.service';
+import { SiteMammalTaxonomyService } from '../species/site-mammal-taxonomy.service';
+import { LocalStorageService } from '../storage/local-storage.service';
+import { AdminActions, AppActions, AuthActions, DashboardActions, RefresherEventLike } from './auth.actions';
+import { selectIsImpersonating, selectUser } from './auth.selectors';
+import { AuthService, TIMEOUT_ERROR } from './auth.service';
+import { PreviousUserDataService } from './previous-user-data.service';
+import { hasUserId, User } from './user';
+
+/** When Home last finished a reload of a signed-in user, epoch ms. */
+export const DASHBOARD_LAST_REFRESHED_KEY = 'DASHBOARD_LAST_REFRESHED';
+const IS_IMPERSONATING_KEY = 'IS_IMPERSONATING';
+
+/** Fixed English texts of the administrator's impersonation. */
+const IMPERSONATING_PREFIX = 'Impersonating: ';
+const END_IMPERSONATION_FAILED = 'shoot something went wrong';
+
+/** Carries out what the auth actions set in motion: server calls, the stored user, navigation and alerts. */
+@Injectable()
+export class AuthEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(Store);
+  private readonly subData = inject(SubDataService);
+  private readonly mammalTaxonomy = inject(SiteMammalTaxonomyService);
+  private readonly birdTaxonomy = inject(SiteBirdTaxonomyService);
+  private readonly storage = inject(LocalStorageService);
+  private readonly metaInfo = inject(MetaInfoService);
+  private readonly alerts = inject(PlainAlertService);
+  private readonly previousUser = inject(PreviousUserDataService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** Brings back the stored user at start, from the device alone. */
+  readonly appInitUser$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AppActions.appInitialized),
+      switchMap(() =>
+        defer(() => this.restoredUser()).pipe(
+          concatMap(({ user, isImpersonating }) => {
+            if (!user) {
+              return of(AuthActions.loginFailure());
+            }
+            // "IS_IMPERSONATING" says the stored user is someone an administrator
+            // acts as. Restoring them as a plain sign-in would show that user while
+            // every renewed session acts as the administrator. Restored as an
+            // impersonation, the slice says so again, so each renewal repeats the
+            // switch, and the flag is stored again as true rather than false.
+            return this.dispatchThenRefreshSubs(
+              isImpersonating
+                ? AdminActions.startImpersonationSuccess({ user })
+                : AuthActions.loginPageSuccess({ user }),
+            );
+          }),
+          catchError((error: unknown) => {
+            this.errorHandler.handleError(error);
+            return of(AuthActions.loginFailure());
+          }),
+        ),
+      ),
+    ),
+  );
+
+  /** Stores the credentials that renew the session, then logs in. */
+  readonly login$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.loginPageLogin),
+      exhaustMap(({ username, password }) =>
+        // A failure to store the credentials ends the sign-in like any other
+        // failure: nothing could renew the session without them.
+        defer(() => Promise.all([this.auth.setUsername(username), this.auth.setPassword(password)])).pipe(
+          switchMap(() => this.auth.refreshSession()),
+          take(1),
+          throwIfEmpty(),
+          map((token) => AuthActions.loginPageTokenSuccess({ token })),
+          catchError((error: unknown) => {
+            this.alertKey(isNoAnswer(error) ? 'LOGIN_FAILED_OFFLINE' : 'LOGIN_ERROR');
+            return of(AuthActions.loginFailure());
+          }),
+        ),
+      ),
+    ),
+  );
+
+  /** Loads the user of a new sign-in and opens the tutorial. */
+  readonly getUser$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.loginPageTokenSuccess),
+      switchMap(() =>
+        this.loadedUser().pipe(
+          catchError(() => {
+            // The account can log in but its user cannot be loaded: most often one not yet activated.
+            this.alertKey('Login-Page.confirm_email_reminder');
+            return of(null);
+          }),
+          concatMap((user) => (user ? this.completeSignIn(user) : of(AuthActions.loginFailure()))),
+        ),
+      ),
+    ),
+  );
+
+  /** Home's pull-to-refresh: the user record again. */
+  readonly refreshUser$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(DashboardActions.pullRefresher),
+      mergeMap(({ refresherEvent }) =>
+        this.loadedUser().pipe(
+          concatMap((user) => {
+            closeRefresher(refresherEvent);
+            return this.dispatchThenRefreshSubs(AuthActions.loginPageSuccess({ user }));
+          }),
+          // The signed-in user and everything stored stay as they were.
+          catchError(() => {
+            closeRefresher(refresherEvent);
+            return of(AuthActions.loginFailure());
+          }),
+        ),
+      ),
+    ),
+  );
+
+  /** Home's pull-to-refresh: counts, species lists and app context, then the refresh stamp. */
+  readonly refreshOtherStuff$ = createEffect(
+    () =>
+      ({ scheduler = asyncScheduler }: { scheduler?: SchedulerLike } = {}) =>
+        this.actions$.pipe(
+          ofType(DashboardActions.pullRefresher),
+          mergeMap(({ refresherEvent }) =>
+            defer(() => this.refreshEverything(scheduler)).pipe(
+              tap(() => closeRefresher(refresherEvent)),
+              catchError((error: unknown) => {
+                closeRefresher(refresherEvent);
+                console.error(error);
+                return EMPTY;
+              }),
+            ),
+          ),
+        ),
+    { dispatch: false },
+  );
+
+  /** Keeps the user record and the impersonation flag, as the slice now holds it, on the device. */
+  readonly persistUser$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(AuthActions.loginPageSuccess, AdminActions.startImpersonationSuccess, AdminActions.endImpersonationSuccess),
+        concatMap(({ user }) =>
+          defer(async () => {
+            const isImpersonating = await this.current(selectIsImpersonating);
+            await Promise.all([this.auth.setLocalUser(user), this.auth.setIsImpersonating(isImpersonating)]);
+          }).pipe(catchError((error: unknown) => this.report(error))),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  /**
+   * Signs out on the device only. The counts, sites and species lists stay, so
+   * the same person signing in again finds them; another person's sign-in
+   * clears them first.
+   */
+  readonly logout$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(AuthActions.logout),
+        concatMap(() =>
+          defer(() => this.router.navigate(['/login'], { replaceUrl: true })).pipe(
+            catchError((error: unknown) => {
+              this.errorHandler.handleError(error);
+              return of(false);
+            }),
+            // Cleared even when the navigation failed: signed out must mean no credentials left.
+            tap(() => {
+              this.auth.clearCredentials().catch((error: unknown) => this.errorHandler.handleError(error));
+              this.auth.clearLocalUser().catch((error: unknown) => this.errorHandler.handleError(error));
+            }),
+          ),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  readonly startImpersonation$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AdminActions.startImpersonation),
+      exhaustMap(({ username }) =>
+        defer(() => this.current(selectUser)).pipe(
+          concatMap((admin) => {
+            if (!admin?.adminUser) {
+              return of(AdminActions.startImpersonationFailure());
+            }
+            return this.api.getImpersonation(username).pipe(
+              take(1),
+              map(requireUserId),
+              concatMap((user) => {
+                this.alerts.show(IMPERSONATING_PREFIX + user.userId);
+                return this.dispatchThenRefreshSubs(AdminActions.startImpersonationSuccess({ user }));
+              }),
+              catchError(() => of(AdminActions.startImpersonationFailure())),
+            );
+          }),
+        ),
+      ),
+    ),
+  );
+
+  readonly stopImpersonation$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AdminActions.endImpersonation),
+      exhaustMap(() =>
+        this.api.endImpersonation().pipe(
+          take(1),
+          map(requireUserId),
+          concatMap((user) => this.dispatchThenRefreshSubs(AdminActions.endImpersonationSuccess({ user }))),
+          catchError((error: unknown) => {
+            console.error(error);
+            this.alerts.show(END_IMPERSONATION_FAILED);
+            return of(AdminActions.endImpersonationFailure());
+          }),
+        ),
+      ),
+    ),
+  );
+
+  /** Sends the consent answer the slice already holds; the server's user record is stored, the slice's kept. */
+  readonly setIRBConsent$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(AuthActions.updateDISESIRBConsent),
+        concatMap(() =>
+          defer(() => this.current(selectUser)).pipe(
+            concatMap((user) => (user ? this.api.saveConsent(user).pipe(take(1), map(requireUserId)) : EMPTY)),
+            concatMap((saved) => this.auth.setLocalUser(saved)),
+            catchError((error: unknown) => this.report(error)),
+          ),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  private async restoredUser(): Promise<{ user: User | null; isImpersonating: boolean }> {
+    const user = await this.auth.getLocalUser();
+    if (!hasUserId(user)) {
+      return { user: null, isImpersonating: false };
+    }
+    return { user, isImpersonating: (await this.storage.get<boolean>(IS_IMPERSONATING_KEY)) === true };
+  }
+
+  /** The server's user record; one without a `userId` counts as a failure, as it would sign the user out. */
+  private loadedUser(): Observable<User> {
+    return this.api.getUser().pipe(take(1), throwIfEmpty(), map(requireUserId));
+  }
+
+  private completeSignIn(user: User): Observable<Action> {
+    // Another participant's data goes before this user's arrives: the sites are
+    // stored again on the success action, so clearing after it would lose them.
+    return defer(() => this.previousUser.keepOnlyDataOf(user)).pipe(
+      concatMap(() => {
+        this.router
+          .navigate(['/tutorial'], { replaceUrl: true })
+          .catch((error: unknown) => this.errorHandler.handleError(error));
+        return this.dispatchThenRefreshSubs(AuthActions.loginPageSuccess({ user }));
+      }),
+      catchError((error: unknown) => {
+        this.errorHandler.handleError(error);
+        this.alertKey('LOGIN_ERROR');
+        return of(AuthActions.loginFailure());
+      }),
+    );
+  }
+
+  private async refreshEverything(scheduler: SchedulerLike): Promise<void> {
+    const user = await this.current(selectUser);
+    // No one signed in: no counts or sites to refresh, and no refresh to stamp.
+    if (!user) {
+      throw new Error('No user is signed in');
+    }
+    // The refresh keeps the stored list when the server cannot be reached, and never fails.
+    await lastValueFrom(this.subData.refreshSubs(), { defaultValue: undefined });
+    const locIDs = (user.sites ?? []).map((site) => site.locID).filter((locID): locID is string => !!locID);
+    this.mammalTaxonomy.refreshTaxonomy(locIDs);
+    this.birdTaxonomy.refreshTaxonomy(locIDs);
+    await firstValueFrom(this.metaInfo.fetchAllMetaData(), { defaultValue: undefined });
+    await this.storage.set(DASHBOARD_LAST_REFRESHED_KEY, scheduler.now());
+  }
+
+  /**
+   * The action goes to the store before the count list refresh starts, so the
+   * refresh's login sees the user and impersonation that the action sets.
+   */
+  private dispatchThenRefreshSubs<A extends Action>(action: A): Observable<A> {
+    return concat(
+      of(action),
+      defer(() => {
+        this.subData.refreshSubs().subscribe({ error: (error: unknown) => this.errorHandler.handleError(error) });
+        return EMPTY;
+      }),
+    );
+  }
+
+  private current<T>(selector: MemoizedSelector<object, T>): Promise<T> {
+    return firstValueFrom(this.store.select(selector));
+  }
+
+  private alertKey(key: string): void {
+    this.alerts.show(this.translate.instant(key) as string);
+  }
+
+  /** Reported to the app's error handler, so that the effect keeps listening. */
+  private report(error: unknown): Observable<never> {
+    this.errorHandler.handleError(error);
+    return EMPTY;
+  }
+}
+
+/** No answer from the server or the login in time. */
+function isNoAnswer(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return message === OFFLINE_ERROR || message === TIMEOUT_ERROR;
+}
+
+function requireUserId(user: User | null | undefined): User {
+  if (!hasUserId(user)) {
+    throw new Error('The reply holds no user');
+  }
+  return user;
+}
+
+function closeRefresher(event: RefresherEventLike | null | undefined): void {
+  event?.target?.complete();
+}

@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { SUBS_KEY } from '../counts/sub-cache.service';
+import { SubDataService } from '../counts/sub-data.service';
+import { BIRD_TAXONOMY_KEY_PREFIX } from '../species/bird-taxonomy-cache.service';
+import { LocalStorageService } from '../storage/local-storage.service';
+import { User } from './user';
+
+/** The `userId` of the last user who signed in on this device; it survives sign-out. */
+export const LAST_USER_ID_KEY = 'LAST_USER_ID';
+
+/**
+ * What the device keeps of one participant: their counts, their sites, the
+ * species lists of those sites, and when Home last reloaded them (so that the
+ * next participant's first Home visit reloads everything).
+ */
+export const ONE_USERS_KEYS: readonly string[] = [SUBS_KEY, 'ALL_USER_SITES', 'DASHBOARD_LAST_REFRESHED'];
+export const ONE_USERS_KEY_PREFIXES: readonly string[] = [BIRD_TAXONOMY_KEY_PREFIX];
+
+export function isOneUsersKey(key: string): boolean {
+  return ONE_USERS_KEYS.includes(key) || ONE_USERS_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
+}
+
+/**
+ * Sign-out keeps a participant's data on the device, so that the same person
+ * signing in again keeps their unsent counts. When someone else signs in, the
+ * previous participant's data goes first, so that nobody sees another's counts
+ * or sites.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreviousUserDataService {
+  private readonly storage = inject(LocalStorageService);
+  private readonly subData = inject(SubDataService);
+
+  /** Clears the previous participant's data when `user` is someone else, and remembers `user`. */
+  async keepOnlyDataOf(user: User): Promise<void> {
+    const lastUserId = await this.storage.get<number | string>(LAST_USER_ID_KEY);
+    // With no one remembered there is no one else's data to tell apart.
+    if (lastUserId !== null && String(lastUserId) !== String(user.userId)) {
+      await this.clearPreviousUserData();
+    }
+    await this.storage.set(LAST_USER_ID_KEY, user.userId);
+  }
+
+  private async clearPreviousUserData(): Promise<void> {
+    // The count list is also held in memory, and a failed refresh would show it again.
+    const subs = await firstValueFrom(this.subData.allSubs$);
+    for (const sub of subs) {
+      if (sub.subID) this.subData.removeLocalSub(sub.subID);
+    }
+    const keys = (await this.storage.keys()).filter(isOneUsersKey);
+    await Promise.all(keys.map((key) => this.storage.delete(key)));
+  }
+}

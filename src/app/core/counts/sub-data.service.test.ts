@@ -1,0 +1,165 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject, firstValueFrom, of, throwError, toArray } from 'rxjs';
+import { ApiService } from '../api/api.service';
+import { OFFLINE_ERROR } from '../api/api-errors';
+import { SaveNotificationService } from '../notifications/save-notification.service';
+import { Sub, createSub } from './sub';
+import { SubCacheService } from './sub-cache.service';
+import { SubDataService } from './sub-data.service';
+
+const NOW = new Date(2026, 0, 20, 9).getTime();
+const count = (subID: string | null, obsDt: string, extra: Partial<Sub> = {}) =>
+  createSub({ subID, obsDt, siteId: 'L1', projPeriodId: 'TBK_2026', lastEditedDt: 1, ...extra });
+
+describe('SubDataService', () => {
+  let storedList: Promise<Sub[]>;
+  let saveAll: ReturnType<typeof vi.fn<(subs: Sub[]) => Promise<void>>>;
+  let api: { [K in 'getSub' | 'saveSub' | 'deleteSub' | 'getUserSubs']: ReturnType<typeof vi.fn> };
+  let notifications: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
+
+  const stored = [count('a', '2026-01-05'), count('b', '2026-01-05'), count('c', '2026-01-10')];
+
+  function create(): SubDataService {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: api },
+        { provide: SubCacheService, useValue: { getAll: () => storedList, saveAll } },
+        { provide: SaveNotificationService, useValue: notifications },
+      ],
+    });
+    return TestBed.inject(SubDataService);
+  }
+
+  const listOf = (service: SubDataService) => firstValueFrom(service.allSubs$);
+  const idsOf = (subs: Sub[]) => subs.map((sub) => sub.subID);
+  const lastStored = () => saveAll.mock.lastCall![0];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    storedList = Promise.resolve(structuredClone(stored));
+    saveAll = vi.fn(async () => undefined);
+    api = { getSub: vi.fn(), saveSub: vi.fn(), deleteSub: vi.fn(), getUserSubs: vi.fn() };
+    notifications = { showSuccess: vi.fn(), showError: vi.fn() };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('applies a save made before the list is read on top of it, stamped, after the others of its day', async () => {
+    let read!: (subs: Sub[]) => void;
+    storedList = new Promise((resolve) => (read = resolve));
+    const answer = new Subject<Sub>();
+    api.saveSub.mockReturnValue(answer);
+    const service = create();
+
+    service.saveSub(count('a', '2026-01-05', { comments: 'seen a jay' })).subscribe();
+    expect(api.saveSub).toHaveBeenCalled();
+    read(structuredClone(stored));
+
+    const subs = await listOf(service);
+    expect(idsOf(subs)).toEqual(['b', 'a', 'c']);
+    expect(subs[1]).toMatchObject({ comments: 'seen a jay', lastEditedDt: NOW });
+    expect(lastStored()).toEqual(subs);
+  });
+
+  it.each([
+    ['the answer replaces the local copy', of(count('a', '2026-01-05', { comments: 'server' })), 'server', undefined],
+    ['a failure keeps the local copy, the error goes on', throwError(() => new Error(OFFLINE_ERROR)), 'mine', OFFLINE_ERROR],
+  ])('on a save, %s', async (_, reply: Observable<Sub>, comments, error) => {
+    api.saveSub.mockReturnValue(reply);
+    const service = create();
+    await listOf(service);
+
+    const outcome = await firstValueFrom(service.saveSub(count('a', '2026-01-05', { comments: 'mine' }))).then(
+      () => undefined,
+      (e: Error) => e.message,
+    );
+
+    expect(outcome).toBe(error);
+    const entry = (await listOf(service)).find((sub) => sub.subID === 'a');
+    expect(entry).toMatchObject({ comments, lastEditedDt: NOW });
+    expect(lastStored()).toContainEqual(entry);
+    expect(notifications.showError).not.toHaveBeenCalled();
+  });
+
+  it('creates a count only from the server answer, and writes nothing when the creation fails', async () => {
+    const service = create();
+    await listOf(service);
+    const created = count('new', '2026-01-07');
+
+    api.saveSub.mockReturnValueOnce(throwError(() => new Error(OFFLINE_ERROR)));
+    await expect(firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).rejects.toThrow(OFFLINE_ERROR);
+    expect(idsOf(await listOf(service))).toEqual(['a', 'b', 'c']);
+    expect(saveAll).not.toHaveBeenCalled();
+
+    api.saveSub.mockReturnValueOnce(of(created));
+    expect(await firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).toEqual(created);
+    expect(idsOf(await listOf(service))).toEqual(['a', 'b', 'new', 'c']);
+  });
+
+  it('publishes the server list in its own order while loading, and sorts again at the next local write', async () => {
+    const reply = new Subject<Sub[]>();
+    api.getUserSubs.mockReturnValue(reply);
+    const service = create();
+    await listOf(service);
+    const loading: boolean[] = [];
+    service.loading$.subscribe((flag) => loading.push(flag));
+
+    const done = firstValueFrom(service.refreshSubs().pipe(toArray()));
+    expect(loading).toEqual([false, true]);
+    reply.next([count('y', '2026-01-09'), count('x', '2026-01-02')]);
+    reply.complete();
+
+    expect(await done).toEqual([undefined]);
+    expect(loading).toEqual([false, true, false]);
+    expect(idsOf(await listOf(service))).toEqual(['y', 'x']);
+    expect(idsOf(lastStored())).toEqual(['y', 'x']);
+
+    service.replaceLocalSub(count('z', '2026-01-05'));
+    expect(idsOf(await listOf(service))).toEqual(['x', 'z', 'y']);
+  });
+
+  it.each([
+    ['fails', throwError(() => new Error(OFFLINE_ERROR))],
+    ['answers no list', of(null)],
+  ])('keeps the stored list, local writes included, when the refresh %s', async (_, reply) => {
+    api.getUserSubs.mockReturnValue(reply);
+    const service = create();
+    service.replaceLocalSub(count('d', '2026-01-12'));
+    const before = await listOf(service);
+
+    expect(await firstValueFrom(service.refreshSubs().pipe(toArray()))).toEqual([undefined]);
+    expect(await listOf(service)).toEqual(before);
+    expect(idsOf(before)).toEqual(['a', 'b', 'c', 'd']);
+    expect(await firstValueFrom(service.loading$)).toBe(false);
+  });
+
+  it.each([
+    ['offline with a local copy', 'b', 'b'],
+    ['offline without one', 'nope', null],
+  ])('reads a count %s as the local entry', async (_, subID, expected) => {
+    api.getSub.mockReturnValue(throwError(() => new Error(OFFLINE_ERROR)));
+    const values = await firstValueFrom(create().getSub(subID).pipe(toArray()));
+    expect(values.map((sub) => sub?.subID ?? null)).toEqual([expected]);
+  });
+
+  it.each([
+    ['deleted', of({}), [true], ['b', 'c'], 'SUB_SUMMARY_DELETE_SUCCESS', undefined],
+    ['refused', throwError(() => new Error('500')), [false], ['a', 'b', 'c'], undefined, 'SUB_SUMMARY_DELETE_ERROR'],
+  ])('tells a count %s and changes the list only then', async (_, reply, result, ids, success, error) => {
+    api.deleteSub.mockReturnValue(reply);
+    const service = create();
+    await listOf(service);
+
+    expect(await firstValueFrom(service.deleteSub('a').pipe(toArray()))).toEqual(result);
+    expect(idsOf(await listOf(service))).toEqual(ids);
+    expect(notifications.showSuccess.mock.calls.flat()[0]).toBe(success);
+    expect(notifications.showError.mock.calls.flat()[0]).toBe(error);
+  });
+
+  it('does nothing to delete a count without an id', async () => {
+    expect(await firstValueFrom(create().deleteSub('').pipe(toArray()))).toEqual([]);
+    expect(api.deleteSub).not.toHaveBeenCalled();
+    expect(notifications.showSuccess).not.toHaveBeenCalled();
+  });
+});

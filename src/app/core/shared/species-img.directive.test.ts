@@ -1,0 +1,34 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from './species-img.directive';
+
+const PICTURE = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E';
+
+@Component({
+  imports: [SpeciesImgDirective],
+  template: `<img speciesImg [src]="picture" alt="" />`,
+})
+class HostComponent {
+  readonly picture = PICTURE;
+}
+
+describe('SpeciesImgDirective', () => {
+  function render(): HTMLImageElement {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector('img');
+  }
+
+  it('leaves a picture that loads alone', () => {
+    expect(render().getAttribute('src')).toBe(PICTURE);
+  });
+
+  it('shows the unknown bird once when the picture fails, and stays there if that fails too', () => {
+    const img = render();
+    const setAttribute = vi.spyOn(img, 'setAttribute');
+    img.dispatchEvent(new Event('error'));
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe(UNKNOWN_BIRD_IMAGE);
+    expect(setAttribute).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,20 @@
+import { Directive, ElementRef, HostListener, inject } from '@angular/core';
+
+/** Shown in place of a species picture that cannot be loaded. */
+export const UNKNOWN_BIRD_IMAGE = 'assets/img/misc/icon-bird-unknown.svg';
+
+/** Replaces a species picture that fails to load by the unknown-bird picture. */
+@Directive({ selector: '[speciesImg]' })
+export class SpeciesImgDirective {
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+
+  // The screen kit's picture reports its failure as its own event.
+  @HostListener('error')
+  @HostListener('ionError')
+  showUnknownBird(): void {
+    // Only once: if the fallback itself failed, setting it again would loop.
+    if (this.element.getAttribute('src') !== UNKNOWN_BIRD_IMAGE) {
+      this.element.setAttribute('src', UNKNOWN_BIRD_IMAGE);
+    }
+  }
+}

@@ -1,0 +1,508 @@
+// A local stand-in of the project's servers: the authentication root
+// ("/login", "/logout"), the proxy root ("/downtimes"), the project API under
+// "/tbk-api" and a small bird-guide root under "/fgd-api", all on the built-in
+// data set, with sessions as the app expects them and controls for tests under
+// "/__stand-in/". It can also serve the production build, so that app and
+// servers share one origin.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { SESSION_PARAM } from '../../src/app/core/api/session-url';
+import { MOCK_DOWNTIME, MOCK_FGD_SESSION_TOKEN, MOCK_VERSION_INFO } from '../../src/app/core/mock/mock-data';
+import { BUILD_DIR, serveBuild } from '../serve-static.mjs';
+import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
+import { type Account, Records, Refusal } from './records';
+
+export const SESSION_LIFETIME_MS = 20 * 60_000;
+export const CONTROL_PREFIX = '/__stand-in/';
+const MAX_BODY_BYTES = 25 * 1024 * 1024;
+
+export interface StandInOptions {
+  /** Also serve the production build for every path the servers do not answer. */
+  serveBuild?: boolean;
+  buildDir?: string;
+  /** The clock of sessions and saves; tests move it. */
+  now?: () => number;
+}
+
+export interface LoggedRequest {
+  time: string;
+  method: string;
+  /** The path as received, with its matrix and query parameters. */
+  path: string;
+  headers: IncomingMessage['headers'];
+  /** Parsed JSON, text, or for other content its type and size. */
+  body: unknown;
+}
+
+export interface StandIn {
+  readonly server: Server;
+  /** Listens on the port (0: any free one) and gives the port. */
+  listen(port: number, host?: string): Promise<number>;
+  close(): Promise<void>;
+  reset(): void;
+}
+
+interface Session {
+  account: AccountKey;
+  /** Whom the session acts as: its own account, or the one an administrator switched to. */
+  acting: AccountKey;
+  expiresAt: number;
+}
+
+/** A request filter of the controls: a part of the path without session parameter, and a method. */
+interface Filter {
+  path?: string;
+  method?: string;
+}
+
+interface Controls {
+  delayMs: number;
+  fail: (Filter & { status: number; remaining: number }) | null;
+  /** `remaining` null drops until cleared. */
+  drop: (Filter & { remaining: number | null }) | null;
+}
+
+interface Call {
+  method: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  headers: IncomingMessage['headers'];
+  session: Session;
+  acting: Account;
+}
+
+interface Route {
+  method: string;
+  /** Segments; ":name" matches one segment. */
+  pattern: string[];
+  open?: boolean;
+  answer: (call: Call) => unknown;
+}
+
+/**
+ * The path without matrix parameters, and the session id when, and only when,
+ * it stands as ";JSESSION_API_ID=" directly behind the last path segment.
+ */
+export function splitSession(rawPath: string): { path: string; sessionId: string | null } {
+  const lastSegment = rawPath.slice(rawPath.lastIndexOf('/') + 1);
+  const at = lastSegment.indexOf(SESSION_PARAM);
+  const value = at < 0 ? '' : lastSegment.slice(at + SESSION_PARAM.length);
+  const sessionId = at >= 0 && value && !value.includes(';') ? value : null;
+  return { path: rawPath.replace(/;[^/]*/g, ''), sessionId };
+}
+
+function matches(filter: Filter, method: string, path: string): boolean {
+  return (!filter.method || filter.method.toUpperCase() === method) && (!filter.path || path.includes(filter.path));
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value ?? null);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) reject(new Refusal(413, 'Body too large'));
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return null;
+  const type = (contentType ?? '').toLowerCase();
+  if (type.includes('json') || type.startsWith('text/') || !type) {
+    const text = raw.toString('utf8');
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return { contentType: type.split(';')[0], bytes: raw.length };
+}
+
+/** The log keeps what was sent, except a password. */
+function forLog(path: string, body: unknown): unknown {
+  if (path === '/login' && body && typeof body === 'object' && 'password' in body) {
+    return { ...body, password: '[redacted]' };
+  }
+  return body;
+}
+
+function birdDetails(taxon: { speciesCode: string; commonName: string; family: string }) {
+  const made = `<p>Made-up text about the ${taxon.commonName} for development.</p>`;
+  return {
+    species_code: taxon.speciesCode,
+    common_name: taxon.commonName,
+    family: taxon.family,
+    species_photos: [],
+    profile_photo: [],
+    backyard_tips_description: made,
+    food_description: made,
+    basic_description: made,
+    relative_size_description: 'Sparrow-sized',
+    range_map: [],
+    cool_facts: made,
+    similar_species_photos: [],
+    credits: '<p>No real photographer or author: all of this is made up.</p>',
+  };
+}
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const now = options.now ?? Date.now;
+  let records = new Records(new Date(now()));
+  const sessions = new Map<string, Session>();
+  let log: LoggedRequest[] = [];
+  let controls: Controls = { delayMs: 0, fail: null, drop: null };
+
+  function reset(): void {
+    records = new Records(new Date(now()));
+    sessions.clear();
+    log = [];
+    controls = { delayMs: 0, fail: null, drop: null };
+  }
+
+  const api: Route[] = [
+    { method: 'GET', pattern: ['config'], open: true, answer: () => records.dataSet.context },
+    {
+      method: 'GET',
+      pattern: ['spp', ':text', 'name'],
+      open: true,
+      answer: (c) => records.searchSpecies(c.params['text']),
+    },
+    { method: 'GET', pattern: ['spp', ':code'], open: true, answer: (c) => records.speciesByCode(c.params['code']) },
+    { method: 'GET', pattern: ['d', 'user'], answer: (c) => records.userRecord(c.acting) },
+    { method: 'GET', pattern: ['d', 'user', 'subs'], answer: (c) => records.subs(c.acting) },
+    { method: 'GET', pattern: ['d', 'user', 'sites'], answer: (c) => records.sites(c.acting) },
+    { method: 'POST', pattern: ['d', 'site'], answer: (c) => records.saveSite(c.acting, c.body, now()) },
+    { method: 'GET', pattern: ['d', 'site', ':locID'], answer: (c) => records.site(c.acting, c.params['locID']) },
+    {
+      method: 'DELETE',
+      pattern: ['d', 'site', ':locID'],
+      answer: (c) => records.deleteSite(c.acting, c.params['locID']),
+    },
+    {
+      method: 'GET',
+      pattern: ['d', 'site', ':locID', 'subs'],
+      answer: (c) => records.siteSubs(c.acting, c.params['locID']),
+    },
+    {
+      method: 'GET',
+      pattern: ['d', 'site', 'desc', ':locID'],
+      answer: (c) => records.siteDescriptions(c.acting, c.params['locID']),
+    },
+    {
+      method: 'POST',
+      pattern: ['site', 'desc', ':locID', ':season'],
+      answer: (c) => records.saveSiteDescription(c.acting, c.params['locID'], c.params['season'], c.body),
+    },
+    {
+      method: 'GET',
+      pattern: ['d', 'site', ':locID', 'taxonomy'],
+      answer: (c) => records.siteTaxonomy(c.acting, c.params['locID']),
+    },
+    {
+      method: 'GET',
+      pattern: ['d', 'site', ':locID', 'taxonomy', 'noscore'],
+      answer: (c) => records.siteTaxonomy(c.acting, c.params['locID']),
+    },
+    {
+      method: 'POST',
+      pattern: ['d', 'site', ':locID', 'validateSpecies'],
+      answer: (c) => records.validateSpecies(c.acting, c.params['locID'], c.body),
+    },
+    { method: 'GET', pattern: ['mammalTaxonomy'], answer: () => records.dataSet.mammalTaxonomy },
+    {
+      method: 'POST',
+      pattern: ['d', 'sub'],
+      answer: (c) => records.saveSub(c.acting, null, c.body, appVersion(c), now()),
+    },
+    { method: 'GET', pattern: ['d', 'sub', ':subID'], answer: (c) => records.sub(c.acting, c.params['subID']) },
+    {
+      method: 'POST',
+      pattern: ['d', 'sub', ':subID'],
+      answer: (c) => records.saveSub(c.acting, c.params['subID'], c.body, appVersion(c), now()),
+    },
+    {
+      method: 'DELETE',
+      pattern: ['d', 'sub', ':subID'],
+      answer: (c) => records.deleteSub(c.acting, c.params['subID']),
+    },
+    ...(['obs', 'mammal', 'dead'] as const).flatMap((kind): Route[] => [
+      {
+        method: 'POST',
+        pattern: ['d', 'sub', ':subID', kind],
+        answer: (c) => records.saveEntry(c.acting, c.params['subID'], kind, null, c.body, now()),
+      },
+      {
+        method: 'POST',
+        pattern: ['d', 'sub', ':subID', kind, ':id'],
+        answer: (c) => records.saveEntry(c.acting, c.params['subID'], kind, c.params['id'], c.body, now()),
+      },
+      {
+        method: 'DELETE',
+        pattern: ['d', 'sub', ':subID', kind, ':id'],
+        answer: (c) => records.deleteEntry(c.acting, c.params['subID'], kind, c.params['id']),
+      },
+    ]),
+    {
+      method: 'POST',
+      pattern: ['upload', 'sub', ':subID', ':code', 'storage', ':category'],
+      answer: (c) => records.upload(c.acting, c.params['subID']),
+    },
+    {
+      method: 'GET',
+      pattern: ['yard', ':locID', ':season', ':radius'],
+      answer: (c) => records.yardList(c.acting, c.params['locID'], c.params['season']),
+    },
+    { method: 'GET', pattern: ['season', ':id'], answer: (c) => records.season(c.params['id']) },
+    { method: 'GET', pattern: ['version', ':version'], answer: () => MOCK_VERSION_INFO },
+    { method: 'POST', pattern: ['user', 'consent'], answer: (c) => records.setConsent(c.acting, c.body) },
+    { method: 'POST', pattern: ['admin', 'switch_user'], answer: switchUser },
+    {
+      method: 'POST',
+      pattern: ['exit_user'],
+      answer: (c) => {
+        c.session.acting = c.session.account;
+        return records.userRecord(records.account(c.session.account));
+      },
+    },
+  ];
+
+  function appVersion(call: Call): string | undefined {
+    const header = call.headers['x-app-version-id'];
+    return typeof header === 'string' ? header : undefined;
+  }
+
+  /** Only an administrator may act as another user; the session then acts as that user until it exits. */
+  function switchUser(call: Call): unknown {
+    if (!records.account(call.session.account).user.adminUser) throw new Refusal(403, 'Not an administrator');
+    const name = call.query.get('username');
+    if (!name) throw new Refusal(400, 'username is missing');
+    const target = records.accountNamed(name);
+    if (!target) throw new Refusal(404, 'No user ' + name);
+    call.session.acting = target.key;
+    return records.userRecord(target);
+  }
+
+  function findRoute(method: string, segments: string[]) {
+    for (const route of api) {
+      if (route.method !== method || route.pattern.length !== segments.length) continue;
+      const params: Record<string, string> = {};
+      const fits = route.pattern.every((part, i) => {
+        if (part.startsWith(':')) params[part.slice(1)] = segments[i];
+        return part.startsWith(':') || part === segments[i];
+      });
+      if (fits) return { route, params };
+    }
+    return null;
+  }
+
+  function validSession(sessionId: string | null): Session | null {
+    const session = sessionId ? sessions.get(sessionId) : undefined;
+    if (!session) return null;
+    if (now() >= session.expiresAt) {
+      sessions.delete(sessionId as string);
+      return null;
+    }
+    return session;
+  }
+
+  function login(body: unknown): unknown {
+    const { username, password } = (body ?? {}) as { username?: unknown; password?: unknown };
+    const match = DEMO_ACCOUNTS.find((a) => a.username === username && a.password === password);
+    if (!match) throw new Refusal(401, 'Bad credentials');
+    const sessionId = randomBytes(16).toString('hex');
+    sessions.set(sessionId, { account: match.account, acting: match.account, expiresAt: now() + SESSION_LIFETIME_MS });
+    return { sessionId };
+  }
+
+  /** The servers' answer to one request, or null when the path is none of theirs. */
+  function serverAnswer(
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    sessionId: string | null,
+    query: URLSearchParams,
+    body: unknown,
+  ): (() => unknown) | null {
+    if (method === 'POST' && path === '/login') return () => login(body);
+    if (method === 'POST' && path === '/logout') {
+      return () => {
+        if (!validSession(sessionId)) throw new Refusal(401, 'No valid session');
+        sessions.delete(sessionId as string);
+        return {};
+      };
+    }
+    if (method === 'GET' && path === '/downtimes') return () => MOCK_DOWNTIME;
+    if (path.startsWith('/fgd-api/')) {
+      return () => {
+        if (req.headers['x-access-token'] !== MOCK_FGD_SESSION_TOKEN) {
+          throw new Refusal(401, 'Missing or unknown token');
+        }
+        const [, , kind, code, ...rest] = path.split('/');
+        if (method !== 'GET' || kind !== 'getSpeciesFull' || !code || rest.length) throw new Refusal(404, 'Not found');
+        return birdDetails(records.speciesByCode(decodeURIComponent(code)));
+      };
+    }
+    if (path === '/tbk-api' || path.startsWith('/tbk-api/')) {
+      return () => {
+        let segments: string[];
+        try {
+          segments = path.slice('/tbk-api/'.length).split('/').map(decodeURIComponent);
+        } catch {
+          throw new Refusal(400, 'Malformed path');
+        }
+        const found = findRoute(method, segments);
+        if (!found) throw new Refusal(404, 'Not found');
+        const session = validSession(sessionId);
+        if (!found.route.open && !session) throw new Refusal(401, 'No valid session');
+        // Open routes read neither a session nor an account.
+        return found.route.answer({
+          method,
+          params: found.params,
+          query,
+          body,
+          headers: req.headers,
+          session: session as Session,
+          acting: (session && records.account(session.acting)) as Account,
+        });
+      };
+    }
+    return null;
+  }
+
+  function control(method: string, name: string, body: unknown, res: ServerResponse): void {
+    const args = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+    const filter: Filter = {
+      path: typeof args['path'] === 'string' ? args['path'] : undefined,
+      method: typeof args['method'] === 'string' ? args['method'] : undefined,
+    };
+    const count = (value: unknown, fallback: number | null) =>
+      typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback;
+    const key = `${method} ${name}`;
+    switch (key) {
+      case 'GET health':
+        return sendJson(res, 200, { ok: true });
+      case 'POST delay':
+        controls.delayMs = typeof args['ms'] === 'number' && args['ms'] > 0 ? args['ms'] : 0;
+        return sendJson(res, 200, { delayMs: controls.delayMs });
+      case 'POST fail': {
+        const status = args['status'];
+        if (typeof status !== 'number' || status < 400 || status > 599) {
+          return sendJson(res, 400, { message: 'status must be an HTTP error status' });
+        }
+        controls.fail = { ...filter, status, remaining: count(args['count'], 1) as number };
+        return sendJson(res, 200, controls.fail);
+      }
+      case 'DELETE fail':
+        controls.fail = null;
+        return sendJson(res, 200, {});
+      case 'POST drop':
+        controls.drop = { ...filter, remaining: count(args['count'], null) };
+        return sendJson(res, 200, controls.drop);
+      case 'DELETE drop':
+        controls.drop = null;
+        return sendJson(res, 200, {});
+      case 'POST expire-sessions':
+        sessions.clear();
+        return sendJson(res, 200, {});
+      case 'GET log':
+        return sendJson(res, 200, log);
+      case 'DELETE log':
+        log = [];
+        return sendJson(res, 200, {});
+      case 'POST reset':
+        reset();
+        return sendJson(res, 200, {});
+      default:
+        return sendJson(res, 404, { message: 'Unknown control ' + key });
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawPath = (req.url ?? '/').split('?')[0];
+    const raw = await readBody(req);
+    const body = parseBody(raw, req.headers['content-type']);
+
+    if (rawPath.startsWith(CONTROL_PREFIX)) return control(method, rawPath.slice(CONTROL_PREFIX.length), body, res);
+
+    const { path, sessionId } = splitSession(rawPath);
+    const answer = serverAnswer(req, method, path, sessionId, url.searchParams, body);
+    if (!answer) {
+      if (options.serveBuild) return serveBuild(req, res, options.buildDir ?? BUILD_DIR);
+      // Behind the development server's proxy a reload of the sign-in page lands here: send it back to the app.
+      if (method === 'GET' && path === '/login') {
+        res.writeHead(302, { Location: '/' });
+        return void res.end();
+      }
+      return sendJson(res, 404, { message: 'Not found' });
+    }
+
+    log.push({
+      time: new Date(now()).toISOString(),
+      method,
+      path: req.url ?? '/',
+      headers: req.headers,
+      body: forLog(path, body),
+    });
+
+    const drop = controls.drop;
+    if (drop && matches(drop, method, path)) {
+      if (drop.remaining !== null && --drop.remaining <= 0) controls.drop = null;
+      req.socket.destroy();
+      return;
+    }
+    if (controls.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, controls.delayMs));
+    const fail = controls.fail;
+    if (fail && matches(fail, method, path)) {
+      if (--fail.remaining <= 0) controls.fail = null;
+      return sendJson(res, fail.status, { message: 'Failure asked for by a test' });
+    }
+    try {
+      sendJson(res, 200, answer());
+    } catch (error) {
+      if (error instanceof Refusal) return sendJson(res, error.status, { message: error.message });
+      throw error;
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent || res.destroyed) return;
+      const status = error instanceof Refusal ? error.status : 500;
+      sendJson(res, status, { message: error instanceof Error ? error.message : 'Internal error' });
+    });
+  });
+
+  return {
+    server,
+    reset,
+    listen(port, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+      });
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
