@@ -14,6 +14,7 @@ test.describe('start-up', () => {
   test('a first start with nothing stored opens sign-in and remembers it', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-router-outlet ion-content')).toHaveCount(1);
     await expect(page.locator('ion-router-outlet ion-content')).toBeVisible();
     await expect.poll(() => readStored(page, 'LAST_ROUTE')).toBe('/login');
   });
@@ -25,6 +26,8 @@ test.describe('start-up', () => {
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/help-starting$/);
+    // Only the stored page opens: nothing else is stacked under it.
+    await expect(page.locator('ion-router-outlet ion-content')).toHaveCount(1);
     await expect(page.locator('ion-router-outlet ion-content')).toBeVisible();
   });
 });

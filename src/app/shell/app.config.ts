@@ -1,6 +1,6 @@
 import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
@@ -48,7 +48,10 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(startUp),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
-    provideRouter(routes),
+    // The root view chooses the first page itself (the route open when the app
+    // last ran); an initial navigation to the address bar's URL would open and
+    // stack a page the participant never asked for.
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptorsFromDi()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
