@@ -80,10 +80,43 @@ function isDescriptionComplete(d: Record<string, unknown>): boolean {
   return feeding && yard && habitat && [...featureMins, ...SINGLE_ANSWERS].every((k) => answered(d[k]));
 }
 
+const MADE_UP_ADJECTIVES = [
+  'Alder', 'Basalt', 'Bracken', 'Cedar', 'Clover', 'Dapple', 'Drift', 'Ember', 'Fallow', 'Gorse', 'Hazel', 'Heath',
+  'Juniper', 'Kelp', 'Linden', 'Meadow', 'Moor', 'Nettle', 'Osier', 'Quarry', 'Reed', 'Sable', 'Sorrel', 'Tansy',
+  'Umber', 'Willow', 'Yarrow',
+];
+const MADE_UP_KINDS: ReadonlyArray<readonly [string, string]> = [
+  ['Finch', 'Fringillidae'], ['Sparrow', 'Passerellidae'], ['Wren', 'Troglodytidae'], ['Warbler', 'Parulidae'],
+  ['Thrush', 'Turdidae'], ['Dove', 'Columbidae'], ['Jay', 'Corvidae'], ['Tit', 'Paridae'], ['Bunting', 'Cardinalidae'],
+  ['Nuthatch', 'Sittidae'], ['Woodpecker', 'Picidae'], ['Grosbeak', 'Fringillidae'], ['Junco', 'Passerellidae'],
+  ['Kinglet', 'Regulidae'], ['Lark', 'Alaudidae'], ['Oriole', 'Icteridae'], ['Pipit', 'Motacillidae'],
+  ['Robin', 'Turdidae'], ['Shrike', 'Laniidae'], ['Swallow', 'Hirundinidae'], ['Tanager', 'Thraupidae'],
+  ['Towhee', 'Passerellidae'], ['Vireo', 'Vireonidae'], ['Waxwing', 'Bombycillidae'], ['Creeper', 'Certhiidae'],
+  ['Blackbird', 'Icteridae'],
+];
+
+/** Made-up species after the data set's own, for site lists longer than it: "Alder Finch", "Alder Sparrow", ... */
+function madeUpSpecies(count: number, image: string | undefined): Taxon[] {
+  return Array.from({ length: count }, (_, i) => {
+    const [kind, family] = MADE_UP_KINDS[i % MADE_UP_KINDS.length];
+    const adjective = MADE_UP_ADJECTIVES[Math.floor(i / MADE_UP_KINDS.length) % MADE_UP_ADJECTIVES.length];
+    return {
+      speciesCode: 'mu' + String(i + 1).padStart(4, '0'),
+      commonName: `${adjective} ${kind}`,
+      family,
+      taxonomyOrder: 1000 + i,
+      imageURL: image,
+      siteFrequencyScore: (i * 37) % 100,
+    };
+  });
+}
+
 export class Records {
   readonly dataSet: DataSet;
   private readonly accounts: Account[];
   private nextId = 100001;
+  /** Site lists of a chosen length (one site's or every site's); the data set's own list otherwise. */
+  private siteSpecies: { count: number; locID: string | null; all: Taxon[] } | null = null;
 
   constructor(today: Date) {
     this.dataSet = buildDataSet(today);
@@ -211,7 +244,24 @@ export class Records {
 
   siteTaxonomy(account: Account, locID: string): Taxon[] {
     this.ownSite(account, locID);
-    return clone(this.dataSet.taxonomy);
+    const sized = this.siteSpecies;
+    return clone(sized && (!sized.locID || sized.locID === locID) ? sized.all.slice(0, sized.count) : this.dataSet.taxonomy);
+  }
+
+  /**
+   * Gives one site's list (or every site's) that many species: the data set's
+   * first, then made-up ones. The species search and the look-up by code know
+   * them all, so a short list leaves species that only the search finds.
+   */
+  setSiteSpecies(count: number, locID: string | null): void {
+    const taxonomy = this.dataSet.taxonomy;
+    const extra = madeUpSpecies(Math.max(0, count - taxonomy.length), taxonomy[0]?.imageURL);
+    this.siteSpecies = { count, locID, all: [...taxonomy, ...extra] };
+  }
+
+  /** Every species the servers know. */
+  private knownSpecies(): Taxon[] {
+    return this.siteSpecies?.all ?? this.dataSet.taxonomy;
   }
 
   validateSpecies(account: Account, locID: string, body: unknown): unknown {
@@ -233,7 +283,7 @@ export class Records {
   }
 
   speciesByCode(code: string): Taxon {
-    const taxon = this.dataSet.taxonomy.find((t) => t.speciesCode === code);
+    const taxon = this.knownSpecies().find((t) => t.speciesCode === code);
     if (!taxon) throw new Refusal(404, 'Could not find Species');
     return clone(taxon);
   }
@@ -241,7 +291,7 @@ export class Records {
   searchSpecies(text: string): Taxon[] {
     const wanted = text.trim().toLowerCase();
     return clone(
-      this.dataSet.taxonomy.filter(
+      this.knownSpecies().filter(
         (t) => t.commonName.toLowerCase().includes(wanted) || t.speciesCode.startsWith(wanted),
       ),
     );

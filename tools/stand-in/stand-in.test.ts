@@ -204,6 +204,25 @@ describe('test controls', () => {
     assert.deepEqual(entry.body, { username: participant.username, password: '[redacted]' });
   });
 
+  it('sizes a site list as asked, with every species known to the search and the look-up', async () => {
+    const id = await login();
+    const taxonomy = (locID: string) => call('GET', withSession(`/tbk-api/d/site/${locID}/taxonomy`, id));
+    const dataSetSize = (await taxonomy('L80001')).body.length;
+
+    await call('POST', '/__stand-in/site-species', { count: 700, locID: 'L80001' });
+    const long = (await taxonomy('L80001')).body as { speciesCode: string }[];
+    assert.equal(long.length, 700);
+    assert.equal(new Set(long.map((t) => t.speciesCode)).size, 700);
+    assert.equal((await taxonomy('L80002')).body.length, dataSetSize);
+    assert.equal((await call('GET', '/tbk-api/spp/' + long[699].speciesCode)).status, 200);
+
+    await call('POST', '/__stand-in/site-species', { count: 3 });
+    const short = (await taxonomy('L80002')).body as { speciesCode: string }[];
+    assert.equal(short.length, 3);
+    const found = (await call('GET', '/tbk-api/spp/sparrow/name')).body as { speciesCode: string }[];
+    assert.ok(found.length > 0 && found.every((t) => !short.some((s) => s.speciesCode === t.speciesCode)));
+  });
+
   it('holds replies back by the delay asked for', async () => {
     await call('POST', '/__stand-in/delay', { ms: 150 });
     const start = performance.now();

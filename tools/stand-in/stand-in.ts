@@ -418,6 +418,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'DELETE drop':
         controls.drop = null;
         return sendJson(res, 200, {});
+      case 'POST site-species': {
+        const wanted = count(args['count'], null);
+        if (wanted === null) return sendJson(res, 400, { message: 'count must be a whole number above 0' });
+        records.setSiteSpecies(wanted, typeof args['locID'] === 'string' ? args['locID'] : null);
+        return sendJson(res, 200, { count: wanted });
+      }
       case 'POST expire-sessions':
         sessions.clear();
         return sendJson(res, 200, {});

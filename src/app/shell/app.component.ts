@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Store } from '@ngrx/store';
 import { catchError, defer, first, of, switchMap, timeout } from 'rxjs';
 import { AppActions } from '../core/auth/auth.actions';

@@ -1,7 +1,8 @@
 import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { provideStoreDevtools } from '@ngrx/store-devtools';
@@ -17,6 +18,8 @@ import { AppInfoService } from '../core/app-info/app-info.service';
 import { AuthEffects } from '../core/auth/auth.effects';
 import { AUTH_FEATURE_KEY, authReducer } from '../core/auth/auth.reducer';
 import { MockApiService } from '../core/mock/mock-api.service';
+import { SiteEffects } from '../core/sites/site.effects';
+import { SITES_FEATURE_KEY, sitesReducer } from '../core/sites/sites.reducer';
 import { LocalStorageService } from '../core/storage/local-storage.service';
 import { routes } from './app.routes';
 import { provideCrashReportingErrorHandler } from './crash-reporting';
@@ -56,8 +59,8 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
-    provideStore({ [AUTH_FEATURE_KEY]: authReducer }),
-    provideEffects([AuthEffects]),
+    provideStore({ [AUTH_FEATURE_KEY]: authReducer, [SITES_FEATURE_KEY]: sitesReducer }),
+    provideEffects([AuthEffects, SiteEffects]),
     // Sign-in actions carry the password and the state holds the session id:
     // the state inspector exists in development builds only.
     environment.production ? [] : provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Network } from '@capacitor/network';
-import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NetworkService } from './network.service';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import { ConnectionStatus, Network } from '@capacitor/network';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, debounceTime, map, Observable } from 'rxjs';
 

@@ -12,7 +12,12 @@ export interface AppDevice {
 
 export const APP_DEVICE = new InjectionToken<AppDevice>('APP_DEVICE', {
   providedIn: 'root',
-  factory: () => App,
+  // A plain object, not the plugin proxy itself: the injector calls
+  // `ngOnDestroy` on what it holds, which the proxy answers by throwing.
+  factory: () => ({
+    getInfo: () => App.getInfo(),
+    addListener: (eventName, listener) => App.addListener(eventName, listener),
+  }),
 });
 
 function parseUrl(text: string | null | undefined): URL | null {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { of } from 'rxjs';

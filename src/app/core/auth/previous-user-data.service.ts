@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { SUBS_KEY } from '../counts/sub-cache.service';
 import { SubDataService } from '../counts/sub-data.service';
+import { PreviousUserActions } from '../sites/site.actions';
 import { BIRD_TAXONOMY_KEY_PREFIX } from '../species/bird-taxonomy-cache.service';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { User } from './user';
@@ -31,6 +33,7 @@ export function isOneUsersKey(key: string): boolean {
 export class PreviousUserDataService {
   private readonly storage = inject(LocalStorageService);
   private readonly subData = inject(SubDataService);
+  private readonly store = inject(Store);
 
   /** Clears the previous participant's data when `user` is someone else, and remembers `user`. */
   async keepOnlyDataOf(user: User): Promise<void> {
@@ -48,6 +51,8 @@ export class PreviousUserDataService {
     for (const sub of subs) {
       if (sub.subID) this.subData.removeLocalSub(sub.subID);
     }
+    // The site descriptions are held in the state store alone.
+    this.store.dispatch(PreviousUserActions.dataCleared());
     const keys = (await this.storage.keys()).filter(isOneUsersKey);
     await Promise.all(keys.map((key) => this.storage.delete(key)));
   }

@@ -3,7 +3,7 @@ import { Observable, Subject, firstValueFrom, of, throwError, toArray } from 'rx
 import { ApiService } from '../api/api.service';
 import { OFFLINE_ERROR } from '../api/api-errors';
 import { SaveNotificationService } from '../notifications/save-notification.service';
-import { Sub, createSub } from './sub';
+import { Sub, createObs, createSub } from './sub';
 import { SubCacheService } from './sub-cache.service';
 import { SubDataService } from './sub-data.service';
 
@@ -80,6 +80,38 @@ describe('SubDataService', () => {
     expect(entry).toMatchObject({ comments, lastEditedDt: NOW });
     expect(lastStored()).toContainEqual(entry);
     expect(notifications.showError).not.toHaveBeenCalled();
+  });
+
+  it('keeps a local write made while a save was on its way, taking only the server fields of its answer', async () => {
+    const answer = new Subject<Sub>();
+    api.saveSub.mockReturnValue(answer);
+    const service = create();
+    await listOf(service);
+    const saved = (extra: Partial<Sub>) => count('a', '2026-01-05', { projPeriodId: undefined, ...extra });
+
+    service.saveSub(saved({ comments: 'sent', obs: [] })).subscribe();
+    const seen = createObs('amecro');
+    service.replaceLocalSub(saved({ comments: 'newer', obs: [{ ...seen, count: 2, obsID: 'o1' }], managementResponse: { foodActivity: { recordId: null, category: 'food', activity: 'no_food_change' } } }));
+    answer.next(
+      saved({
+        comments: 'sent',
+        obs: [],
+        workflowState: 'complete',
+        projPeriodId: 'TBK_2026',
+        checklistId: 'CL1',
+        managementResponse: { foodActivity: { recordId: 'R1', category: 'food', activity: 'no_food_change' } },
+      }),
+    );
+
+    const entry = (await listOf(service)).find((sub) => sub.subID === 'a');
+    expect(entry).toMatchObject({ comments: 'newer', workflowState: 'complete', projPeriodId: 'TBK_2026', checklistId: 'CL1' });
+    expect(entry?.obs).toEqual([{ ...seen, count: 2, obsID: 'o1' }]);
+    expect(entry?.managementResponse?.foodActivity?.recordId).toBe('R1');
+
+    // Without a write in between, the answer is the entry.
+    service.saveSub(saved({ comments: 'again' })).subscribe();
+    answer.next(saved({ comments: 'server copy' }));
+    expect((await listOf(service)).find((sub) => sub.subID === 'a')?.comments).toBe('server copy');
   });
 
   it('creates a count only from the server answer, and writes nothing when the creation fails', async () => {

@@ -15,6 +15,7 @@ import {
 } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { SaveNotificationService } from '../notifications/save-notification.service';
+import { mergeLateAnswer } from './late-answer';
 import { Sub } from './sub';
 import { SubCacheService } from './sub-cache.service';
 
@@ -61,6 +62,8 @@ export class SubDataService {
   /** Changes asked for before the stored list was read, applied on top of it in order; null once read. */
   private pending: ListChange[] | null = [];
   private readonly refreshes = new BehaviorSubject(0);
+  /** How many times each count was written here by the app itself; server answers do not count. */
+  private readonly localWrites = new Map<string, number>();
 
   readonly allSubs$: Observable<Sub[]> = this.list.pipe(filter((subs): subs is Sub[] => subs !== null));
   readonly loading$: Observable<boolean> = this.refreshes.pipe(
@@ -90,8 +93,8 @@ export class SubDataService {
     // Without an id there is no entry to keep locally yet: the server's answer becomes the entry.
     if (!sub.subID) return this.createNewSub(sub);
     return defer(() => {
-      this.writeLocal(sub);
-      return this.api.saveSub(sub).pipe(tap((answer) => this.acceptServerAnswer(answer)));
+      const written = this.writeLocal(sub);
+      return this.api.saveSub(sub).pipe(tap((answer) => this.acceptServerAnswer(answer, written)));
     });
   }
 
@@ -164,14 +167,37 @@ export class SubDataService {
     return this.allSubs$.pipe(map((subs) => findSub(subs, subID)));
   }
 
-  /** The one place where the server's answer for a single count (a save or a creation) enters the list. */
-  private acceptServerAnswer(answer: Sub | null | undefined): void {
-    if (!answer?.subID) return;
-    this.writeLocal(answer);
+  /**
+   * The one place where the server's answer for a single count (a save or a
+   * creation) enters the list. An answer to a save that a later local write
+   * has overtaken (an observation saved meanwhile, a newer change) must not
+   * take that write back: it then only brings its server fields.
+   */
+  private acceptServerAnswer(answer: Sub | null | undefined, sentAfterWrite?: number): void {
+    const subID = answer?.subID;
+    if (!answer || !subID) return;
+    const overtaken = sentAfterWrite !== undefined && this.localWrites.get(subID) !== sentAfterWrite;
+    if (!overtaken) {
+      this.stamp(answer);
+      return;
+    }
+    const received = structuredClone(answer);
+    this.change((subs) => {
+      const newer = findSub(subs, subID);
+      return withEntry(subs, { ...(newer ? mergeLateAnswer(newer, received) : received), lastEditedDt: Date.now() });
+    });
+  }
+
+  /** A write by the app itself; gives the count of such writes of that entry so far. */
+  private writeLocal(sub: Sub): number {
+    const written = (this.localWrites.get(sub.subID ?? '') ?? 0) + 1;
+    if (sub.subID) this.localWrites.set(sub.subID, written);
+    this.stamp(sub);
+    return written;
   }
 
   /** Stamps the device time, so the entry tells when it was last written here. */
-  private writeLocal(sub: Sub): void {
+  private stamp(sub: Sub): void {
     const entry: Sub = { ...structuredClone(sub), lastEditedDt: Date.now() };
     this.change((subs) => withEntry(subs, entry));
   }

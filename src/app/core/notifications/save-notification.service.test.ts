@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { SaveNotificationService } from './save-notification.service';
 

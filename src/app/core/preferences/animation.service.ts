@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AnimationController } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
 
 const DEFAULT_DURATION_MS = 400;
 

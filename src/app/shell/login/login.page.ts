@@ -1,9 +1,151 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { DowntimeMessagerComponent } from '../downtime/downtime-messager.component';
+import { AsyncPipe } from '@angular/common';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { AnalyticsService } from '../../core/app-info/analytics.service';
+import { AnalyticsScreen } from '../../core/app-info/analytics-vocabulary';
+import { AppInfoService } from '../../core/app-info/app-info.service';
+import { AuthActions } from '../../core/auth/auth.actions';
+import { selectLoggingIn } from '../../core/auth/auth.selectors';
+import { TranslatedImgDirective } from '../../core/shared/translated-img.directive';
+import { InAppBrowserService } from '../in-app-browser.service';
+import { HIDE_KEYBOARD } from './keyboard-hide';
+import { LegalModalComponent } from './legal-modal.component';
+import { loginScreenUsername } from './login-link';
 
+const CREATE_ACCOUNT_WARNING = 'LOGIN_CREATE_ACCT_WARN';
+
+/** The account service's pages for the participant's account, in the interface language. */
+export function accountPageUrl(page: 'create' | 'edit', language: string): string {
+  return `${environment.authDomain}/cassso/account/${page}?service=tallybrook&locale=${encodeURIComponent(language)}`;
+}
+
+/**
+ * Collects the user name and password and hands them to the sign-in effects,
+ * which do the work and report every failure.
+ */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title></ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    AsyncPipe,
+    FormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonLoading,
+    TranslatePipe,
+    TranslatedImgDirective,
+    DowntimeMessagerComponent,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements ViewDidEnter, ViewWillLeave {
+  private readonly store = inject(Store);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly appInfoService = inject(AppInfoService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly hideKeyboard = inject(HIDE_KEYBOARD);
+
+  username: string | null = null;
+  password: string | null = null;
+  passwordVisible = false;
+  readonly loginLoading$ = this.store.select(selectLoggingIn);
+  readonly privacyPolicyLink = environment.privacyPageUrl;
+  translations: Record<string, string> = {};
+
+  private readonly loggingIn = toSignal(this.loginLoading$, { initialValue: false });
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+    const destroyRef = inject(DestroyRef);
+    this.translate
+      .stream([CREATE_ACCOUNT_WARNING])
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((texts: Record<string, string>) => (this.translations = texts));
+    this.appInfoService.appOpenUrl$.pipe(takeUntilDestroyed(destroyRef)).subscribe((url) => {
+      const username = loginScreenUsername(url);
+      if (username !== null) this.username = username;
+    });
+  }
+
+  protected get version(): string {
+    return this.appInfoService.appInfo.version;
+  }
+
+  ionViewDidEnter(): void {
+    this.analytics.setScreenName(AnalyticsScreen.Welcome);
+  }
+
+  ionViewWillLeave(): void {
+    void this.hideKeyboard().catch(() => undefined);
+  }
+
+  /** The values go out exactly as typed: what counts as a valid name is for the account service to say. */
+  doLogin(): void {
+    // Enter in the password field must not start a second sign-in while one is under way.
+    if (!this.username || !this.password || this.loggingIn()) return;
+    this.store.dispatch(AuthActions.loginPageLogin({ username: this.username, password: this.password }));
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+
+  async createAccount(): Promise<void> {
+    try {
+      await this.browser.openInBrowser(accountPageUrl('create', this.language()));
+    } catch {
+      return;
+    }
+    const alert = await this.alerts.create({
+      subHeader: this.translations[CREATE_ACCOUNT_WARNING],
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  forgotPassword(): Promise<void> {
+    return this.browser
+      .openInWebView(accountPageUrl('edit', this.language()), {
+        title: 'Title',
+        closeConfirmation: { title: 'Attention', message: this.translations[CREATE_ACCOUNT_WARNING] },
+      })
+      .catch(() => undefined);
+  }
+
+  privacyPolicy(): Promise<void> {
+    return this.browser.openInBrowser(this.privacyPolicyLink).catch(() => undefined);
+  }
+
+  async openLegalModal(): Promise<void> {
+    const modal = await this.modals.create({
+      component: LegalModalComponent,
+      // The window is named by the line that opened it, in the participant's language.
+      htmlAttributes: { 'aria-label': this.translate.instant('COPYRIGHT') },
+    });
+    await modal.present();
+  }
+
+  private language(): string {
+    return this.translate.getCurrentLang() ?? 'en';
+  }
+}

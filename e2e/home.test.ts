@@ -1,0 +1,239 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test as base } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildDataSet } from '../src/app/core/mock/mock-data';
+import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { readStored } from './app-storage';
+
+type Catalogue = Record<string, string>;
+const catalogue = (language: string): Catalogue =>
+  JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', `${language}.json`), 'utf8')) as Catalogue;
+const en = catalogue('en');
+const fr = catalogue('fr');
+
+const demo = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+const { participant } = buildDataSet();
+
+/**
+ * These tests make the servers fail or stall, so each worker starts a stand-in
+ * of its own, on a free port: its failures reach no other test file.
+ */
+type Control = (name: string, body?: object) => Promise<void>;
+
+const test = base.extend<{ control: Control; freshStandIn: void }, { standInUrl: string }>({
+  standInUrl: [
+    async ({}, use) => {
+      const root = join(__dirname, '..');
+      const child = spawn('node', ['--import', 'tsx', 'tools/stand-in/main.ts', '--port', '0', '--serve-build'], {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /on (http:\/\/[\d.]+:\d+)/.exec(output);
+          if (found) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error('The stand-in stopped with ' + code)));
+      });
+      await use(url);
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInUrl }, use) => use(standInUrl),
+  control: async ({ request, standInUrl }, use) => {
+    await use(async (name, body) => {
+      const [method, path] = name.split(' ');
+      const response = await request.fetch(`${standInUrl}/__stand-in/${path}`, { method, data: body });
+      expect(response.ok()).toBe(true);
+    });
+  },
+  // Every test starts from a fresh data set, without sessions, failures or delays.
+  freshStandIn: [
+    async ({ control }, use) => {
+      await control('POST reset');
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+async function requestLog(page: Page, url: string): Promise<{ method: string; path: string }[]> {
+  const entries = (await (await page.request.get(`${url}/__stand-in/log`)).json()) as { method: string; path: string }[];
+  // Paths without their session and query parameters.
+  return entries.map(({ method, path }) => ({ method, path: path.split(/[;?]/)[0] }));
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('ion-input.username input').fill(username);
+  await page.locator('ion-input.password input').fill(password);
+  await page.locator('ion-button.sign-in').click();
+}
+
+async function tutorialToHome(page: Page, texts: Catalogue): Promise<void> {
+  await expect(page).toHaveURL(/\/tutorial$/);
+  const next = page.getByRole('button', { name: texts['TUTORIAL_NEXT_SLIDE'] });
+  const home = page.getByRole('button', { name: texts['MAIN_MENU_HOME'], exact: true });
+  // The slides' own keyboard control: a pointer on the arrow can land on the page dots.
+  await expect(async () => {
+    await next.press('Enter');
+    await expect(home).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await home.click();
+  await expect(page).toHaveURL(/\/dash$/);
+}
+
+/** Home as the stand-in's data set fills it: every site with its card, and all the counts in the statistics. */
+async function expectHomeWithDemoData(page: Page): Promise<void> {
+  const cards = page.locator('app-dashboard-site-card');
+  await expect(cards).toHaveCount(participant.locs.length);
+  for (const site of participant.locs) {
+    await expect(cards.filter({ hasText: site.name })).toBeVisible();
+  }
+  const totalCounts = page.locator('app-user-stats ion-col').filter({ hasText: en['DASH_TOTAL_COUNTS'] });
+  await expect(totalCounts.locator('.stat-figure')).toHaveText(String(participant.subs.length));
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // Mid-transition, a fading page would measure as low contrast: wait until only endless animations (spinners) run.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+  expect(serious).toEqual([]);
+}
+
+/** Home has finished its first reload once the reload stamp and the lists are on the device. */
+async function expectHomeStored(page: Page): Promise<void> {
+  await expect.poll(() => readStored(page, 'DASHBOARD_LAST_REFRESHED')).toEqual(expect.any(Number));
+  await expect.poll(async () => ((await readStored(page, 'ALL_USER_SITES')) as unknown[] | null)?.length).toBe(participant.locs.length);
+  await expect.poll(async () => ((await readStored(page, 'SUBS')) as unknown[] | null)?.length).toBe(participant.subs.length);
+}
+
+test.describe('sign-in and Home', () => {
+  let crashes: Error[] = [];
+  test.beforeEach(({ page }) => {
+    crashes = [];
+    page.on('pageerror', (error) => crashes.push(error));
+  });
+  test.afterEach(() => expect(crashes).toEqual([]));
+
+  test('the demo account signs in, reads the tutorial and finds its sites and counts on Home', async ({ page }) => {
+    const login = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === '/login');
+    await signIn(page, demo.username, demo.password);
+    expect((await login).postDataJSON()).toMatchObject({ username: demo.username, password: demo.password });
+
+    await expect(page.locator('app-tutorial ion-title')).toHaveText(en['TUTORIAL_HOW_TO_PARTICIPATE']);
+    await tutorialToHome(page, en);
+    await expect(page.locator('app-dash .dash-title')).toHaveText(en['DASH_TITLE']);
+    await expectHomeWithDemoData(page);
+  });
+
+  test('a restart shows the stored user, sites and counts while the servers refuse everything', async ({ page, standInUrl, control }) => {
+    await signIn(page, demo.username, demo.password);
+    await tutorialToHome(page, en);
+    await expectHomeWithDemoData(page);
+    await expectHomeStored(page);
+
+    await control('POST fail', { status: 503, count: 100_000 });
+    await control('DELETE log');
+    await page.reload();
+
+    await expect(page).toHaveURL(/\/dash$/);
+    await expectHomeWithDemoData(page);
+    // Home has asked the servers what it asks on creation, and was refused.
+    await expect
+      .poll(async () => (await requestLog(page, standInUrl)).some((entry) => entry.path === '/downtimes'))
+      .toBe(true);
+    // The user comes from the device: the last reload is recent, so none is made.
+    const log = await requestLog(page, standInUrl);
+    expect(log.filter((entry) => entry.method === 'GET' && entry.path.endsWith('/d/user'))).toEqual([]);
+  });
+
+  test('a wrong password tells the participant so and stays on sign-in', async ({ page }) => {
+    const alert = page.waitForEvent('dialog');
+    await signIn(page, demo.username, demo.password + '-wrong');
+    const dialog = await alert;
+    expect(dialog.message()).toBe(en['LOGIN_ERROR']);
+    await dialog.accept();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('servers that do not answer within 10 s end the sign-in as offline', async ({ page, control }) => {
+    await page.goto('/');
+    await control('POST delay', { ms: 15_000 });
+    const alert = page.waitForEvent('dialog', { timeout: 14_000 });
+    await signIn(page, demo.username, demo.password);
+    const dialog = await alert;
+    expect(dialog.message()).toBe(en['LOGIN_FAILED_OFFLINE']);
+    await dialog.accept();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('pulling Home down while the servers fail keeps what Home showed', async ({ page, standInUrl, control }) => {
+    await signIn(page, demo.username, demo.password);
+    await tutorialToHome(page, en);
+    await expectHomeWithDemoData(page);
+    await expectHomeStored(page);
+
+    await control('POST fail', { status: 503, count: 100_000 });
+    await control('DELETE log');
+    const content = page.locator('app-dash ion-content');
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 25 });
+    await page.mouse.up();
+
+    // The reload went out and was refused...
+    await expect.poll(async () => (await requestLog(page, standInUrl)).length).toBeGreaterThan(0);
+    // ...and Home still shows the participant's sites and counts, with the indicator closed.
+    await expect(page.locator('app-dash ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/dash$/);
+    await expectHomeWithDemoData(page);
+  });
+
+  test('sign-in, the tutorial and Home pass the accessibility check', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-button.sign-in')).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    await signIn(page, demo.username, demo.password);
+    await expect(page).toHaveURL(/\/tutorial$/);
+    await expect(page.locator('app-tutorial ion-title')).toHaveText(en['TUTORIAL_HOW_TO_PARTICIPATE']);
+    await expectNoSeriousViolations(page);
+
+    await tutorialToHome(page, en);
+    await expectHomeWithDemoData(page);
+    await expectNoSeriousViolations(page);
+  });
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('sign-in, the tutorial and Home speak French', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-button.sign-in')).toHaveText(fr['LOGIN']);
+    await signIn(page, demo.username, demo.password);
+
+    await expect(page.locator('app-tutorial ion-title')).toHaveText(fr['TUTORIAL_HOW_TO_PARTICIPATE']);
+    await tutorialToHome(page, fr);
+
+    await expect(page.locator('app-dash .dash-title')).toHaveText(fr['DASH_TITLE']);
+    for (const key of ['MY_LOCATIONS', 'CFB_HOME_HEADER', 'COUNT_HISTORY']) {
+      await expect(page.getByRole('heading', { name: fr[key], exact: true })).toBeVisible();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { AlertButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { TranslateService } from '@ngx-translate/core';
+
+/** The alerts that close a site save and a site description save; each has one button and no header. */
+@Injectable({ providedIn: 'root' })
+export class SaveConfirmationService {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly screenKitConfig = inject(Config);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** Finishes once the alert is up; OK leads Home. */
+  showSaveSiteConfirmation(name: string): Promise<void> {
+    const message = this.translate.instant('SITE_CREATED_CONFIRMATION', {
+      locationName: this.asMessageText(name),
+    }) as string;
+    return this.present(message, this.okToHome());
+  }
+
+  showSiteDescriptionSavedConfirmation(): Promise<void> {
+    return this.present(this.translate.instant('SITE_DESCRIPTION_SAVED_CONFIRMATION') as string, this.okToHome());
+  }
+
+  /** OK only closes the alert: the participant stays on the page with their answers. */
+  showSiteDescriptionSaveError(): Promise<void> {
+    return this.present(this.translate.instant('SITE_DESCRIPTION_SAVE_ERROR') as string, {
+      text: this.okText(),
+      role: 'cancel',
+    });
+  }
+
+  private okToHome(): AlertButton {
+    return {
+      text: this.okText(),
+      handler: () => {
+        this.router.navigateByUrl('/dash').catch((error: unknown) => this.errorHandler.handleError(error));
+      },
+    };
+  }
+
+  private okText(): string {
+    return this.translate.instant('COMMON_OK') as string;
+  }
+
+  private async present(message: string, button: AlertButton): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: [button] });
+    await alert.present();
+  }
+
+  /**
+   * The alert shows its message as plain text unless the app turns on the
+   * screen kit's HTML messages; then a name the participant typed must still
+   * show as typed, not as markup.
+   */
+  private asMessageText(text: string): string {
+    return this.screenKitConfig.getBoolean('innerHTMLTemplatesEnabled', false) ? escapeHtml(text) : text;
+  }
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}

@@ -1,0 +1,187 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import {
+  EMPTY,
+  MonoTypeOperatorFunction,
+  Observable,
+  catchError,
+  concatMap,
+  defer,
+  exhaustMap,
+  firstValueFrom,
+  from,
+  map,
+  mergeMap,
+  of,
+  pipe,
+  switchMap,
+  take,
+  throwIfEmpty,
+} from 'rxjs';
+import { ApiService } from '../api/api.service';
+import { AdminActions, AppActions, AuthActions } from '../auth/auth.actions';
+import { SaveConfirmationService } from './save-confirmation.service';
+import { SiteApiActions, SiteDescriptionPageActions, SitePageActions } from './site.actions';
+import { SiteService } from './site.service';
+import { selectAllSites } from './sites.selectors';
+
+/** Turns the site actions into server calls, the stored site list, the closing alerts and the way Home. */
+@Injectable()
+export class SiteEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly api = inject(ApiService);
+  private readonly store = inject(Store);
+  private readonly siteService = inject(SiteService);
+  private readonly saveConfirmationService = inject(SaveConfirmationService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** A second tap while the first save is under way is ignored, so the site is not created twice. */
+  readonly saveSite$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SitePageActions.saveSite),
+      exhaustMap(({ site }) =>
+        this.api.saveSite(site).pipe(
+          oneAnswer(),
+          map((saved) => {
+            // Not awaited: the site is in the slice and stored before OK is pressed.
+            this.whenShown(this.saveConfirmationService.showSaveSiteConfirmation(saved.name));
+            return SiteApiActions.saveSiteSuccess({ site: saved });
+          }),
+          catchError(() => of(SiteApiActions.saveSiteFailure({ site }))),
+        ),
+      ),
+    ),
+  );
+
+  readonly deleteSite$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SiteApiActions.deleteSite),
+      exhaustMap(({ siteID }) =>
+        this.api.deleteSite(siteID).pipe(
+          oneAnswer(),
+          map(() => SiteApiActions.deleteSiteSuccess({ siteID })),
+          catchError(() => of(SiteApiActions.deleteSiteFailure({ siteID }))),
+        ),
+      ),
+    ),
+  );
+
+  readonly loadInitialSites$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AppActions.appInitialized),
+      switchMap(() =>
+        defer(() => this.siteService.getLocalSites()).pipe(
+          map((sites) => SiteApiActions.initialSiteLoad({ sites })),
+          catchError((error: unknown) => this.report(error)),
+        ),
+      ),
+    ),
+  );
+
+  readonly loadInitialSiteDescriptions$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SiteApiActions.initialSiteLoad),
+      mergeMap(({ sites }) =>
+        from(sites.flatMap(({ locID }) => (locID ? [SiteApiActions.getSiteDescription({ locID })] : []))),
+      ),
+    ),
+  );
+
+  /** Requests run side by side; each answer is kept under its own site. */
+  readonly getSiteDescription$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SiteApiActions.getSiteDescription),
+      mergeMap(({ locID }) =>
+        this.api.getSiteDescription(locID).pipe(
+          oneAnswer(),
+          map((siteDescription) =>
+            siteDescription
+              ? SiteApiActions.getSiteDescriptionSuccess({ locID, siteDescription })
+              : SiteApiActions.getSiteDescriptionFailure(),
+          ),
+          catchError(() => of(SiteApiActions.getSiteDescriptionFailure())),
+        ),
+      ),
+    ),
+  );
+
+  /**
+   * One write at a time, each taking the store's list when it starts: the
+   * stored list then ends equal to the store's, however the triggers overlap.
+   */
+  readonly persistSites$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(
+          SiteApiActions.saveSiteSuccess,
+          AdminActions.startImpersonationSuccess,
+          AdminActions.endImpersonationSuccess,
+          AuthActions.loginPageSuccess,
+          SiteApiActions.deleteSiteSuccess,
+        ),
+        concatMap(() =>
+          defer(async () => {
+            const sites = await firstValueFrom(this.store.select(selectAllSites));
+            await this.siteService.setLocalSites(sites);
+          }).pipe(catchError((error: unknown) => this.report(error))),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  /** While a save runs the overlay blocks the page; a further tap is ignored and raises no second overlay. */
+  readonly saveSiteDescription$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SiteDescriptionPageActions.saveSiteDescriptionButtonClicked),
+      exhaustMap(({ locID, siteDescription }) =>
+        defer(() => this.showLoading()).pipe(
+          concatMap((loading) =>
+            this.api.saveSiteDescription(locID, siteDescription).pipe(
+              oneAnswer(),
+              map(() => true),
+              catchError(() => of(false)),
+              concatMap(async (saved) => {
+                await loading.dismiss();
+                return saved;
+              }),
+            ),
+          ),
+          map((saved) => {
+            if (saved) {
+              this.whenShown(this.saveConfirmationService.showSiteDescriptionSavedConfirmation());
+              // The server decides whether the description is complete: read it back.
+              return SiteApiActions.getSiteDescription({ locID });
+            }
+            this.whenShown(this.saveConfirmationService.showSiteDescriptionSaveError());
+            return SiteApiActions.saveSiteDescriptionFailure();
+          }),
+          catchError((error: unknown) => this.report(error)),
+        ),
+      ),
+    ),
+  );
+
+  private async showLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create();
+    await loading.present();
+    return loading;
+  }
+
+  private whenShown(alert: Promise<unknown>): void {
+    alert.catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  /** Reported to the app's error handler, so that the effect keeps listening. */
+  private report(error: unknown): Observable<never> {
+    this.errorHandler.handleError(error);
+    return EMPTY;
+  }
+}
+
+/** The API's answer; a stream that ends without one counts as a failure rather than leaving the chain waiting. */
+function oneAnswer<T>(): MonoTypeOperatorFunction<T> {
+  return pipe(take(1), throwIfEmpty());
+}

@@ -1,0 +1,59 @@
+import { Taxon } from '../../core/species/taxon';
+import { otherPossibleSpecies, shownSpecies, withHandedOverSpecies, addHandedOverSpecies } from './bird-list-rules';
+
+const taxon = (speciesCode: string, commonName: string, family: string, taxonomyOrder: number, siteFrequencyScore?: number): Taxon => ({
+  speciesCode,
+  commonName,
+  family,
+  taxonomyOrder,
+  siteFrequencyScore,
+});
+
+// Site-list order on purpose differs from every sort order.
+const SITE = [
+  taxon('robin', 'Ruddy Robin', 'Turdidae', 30, 5),
+  taxon('junco', 'Slate Junco', 'Passerellidae', 50, 9),
+  taxon('wren', 'burrow Wren', 'Troglodytidae', 20),
+  taxon('chick', 'Mossy Chickadee', 'Paridae', 10, 9),
+  taxon('thrush', 'Fern Thrush', 'Turdidae', 31, 5),
+  taxon('sparrow', 'Hedge-row Sparrow', 'Passerellidae', 51, 1),
+];
+const COUNTS: Record<string, number> = { wren: 3, thrush: 3, sparrow: 7 };
+const countOf = (code: string) => COUNTS[code] ?? 0;
+const codes = (items: ReturnType<typeof shownSpecies>) => items.map((item) => item.taxon.speciesCode);
+
+describe('bird list rules', () => {
+  it.each<[string, string, string | null, string[]]>([
+    ['count: most counted, then site frequency, then name', 'count', null, ['sparrow', 'thrush', 'wren', 'chick', 'junco', 'robin']],
+    ['an unknown choice sorts like count', 'size', null, ['sparrow', 'thrush', 'wren', 'chick', 'junco', 'robin']],
+    ['alpha: character codes, so a lower-case name comes last', 'alpha', null, ['thrush', 'sparrow', 'chick', 'robin', 'junco', 'wren']],
+    ['taxonomy: taxonomic order', 'taxonomy', null, ['chick', 'wren', 'robin', 'thrush', 'junco', 'sparrow']],
+    ['a search keeps the sorted matches', 'alpha', 'r', ['thrush', 'sparrow', 'robin', 'wren']],
+    ['the search ignores blanks, hyphens and case', 'count', 'HEDGE ROW', ['sparrow']],
+    ['a search of blanks keeps every species', 'taxonomy', '  ', ['chick', 'wren', 'robin', 'thrush', 'junco', 'sparrow']],
+    ['nothing matching leaves an empty list', 'count', 'zzz', []],
+  ])('%s', (_, sortBy, search, expected) => {
+    expect(codes(shownSpecies(SITE, sortBy, search, countOf))).toEqual(expected);
+  });
+
+  it('puts a family heading before each run of one family when sorted by family only', () => {
+    const headings = (sortBy: string) => shownSpecies(SITE, sortBy, null, countOf).map((item) => item.familyHeading);
+    expect(headings('taxonomy')).toEqual(['Paridae', 'Troglodytidae', 'Turdidae', null, 'Passerellidae', null]);
+    expect(headings('alpha').every((heading) => heading === null)).toBe(true);
+  });
+
+  it('adds handed-over species after the site list, each species code once', () => {
+    const rare = taxon('rare', 'Ochre Tanager', 'Thraupidae', 99);
+    let added = addHandedOverSpecies([], rare);
+    added = addHandedOverSpecies(added, { ...rare });
+    added = addHandedOverSpecies(added, SITE[0]);
+    expect(added.map((t) => t.speciesCode)).toEqual(['rare', 'robin']);
+    expect(withHandedOverSpecies(SITE, added).map((t) => t.speciesCode)).toEqual([...SITE.map((t) => t.speciesCode), 'rare']);
+  });
+
+  it('offers only the server species that the shown list lacks', () => {
+    const shown = shownSpecies(SITE, 'count', 'sparrow', countOf);
+    const found = [SITE[5], taxon('lansp', 'Lantern Sparrow', 'Passerellidae', 52), SITE[0]];
+    expect(otherPossibleSpecies(found, shown).map((t) => t.speciesCode)).toEqual(['lansp', 'robin']);
+  });
+});

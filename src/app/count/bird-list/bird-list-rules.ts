@@ -1,0 +1,85 @@
+import { UserPreferences } from '../../core/preferences/user-preferences.service';
+import { filterSearch } from '../../core/species/species-search';
+import { Taxon } from '../../core/species/taxon';
+
+export type BirdListSortBy = UserPreferences['birdListSortBy'];
+export type BirdListViewSetting = UserPreferences['birdListViewSetting'];
+
+/** How many birds of a species the count holds now; a species without an observation has 0. */
+export type CountOf = (speciesCode: string) => number;
+
+/** One line of the shown list: a species, with the family heading that stands before it, if any. */
+export interface BirdListItem {
+  taxon: Taxon;
+  familyHeading: string | null;
+}
+
+/** Names compare by character codes, the same on every device whatever its language. */
+function byCharCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The order of the bird list: by name, by taxonomic order, or (any other
+ * choice) the most counted first, then the species most often seen at the
+ * site, then by name.
+ */
+export function sortCompareFunction(a: Taxon, b: Taxon, sortBy: string, countOf: CountOf): number {
+  switch (sortBy) {
+    case 'alpha':
+      return byCharCodes(a.commonName ?? '', b.commonName ?? '');
+    case 'taxonomy':
+      return (a.taxonomyOrder ?? 0) - (b.taxonomyOrder ?? 0);
+    default:
+      return (
+        countOf(b.speciesCode) - countOf(a.speciesCode) ||
+        (b.siteFrequencyScore ?? 0) - (a.siteFrequencyScore ?? 0) ||
+        byCharCodes(a.commonName ?? '', b.commonName ?? '')
+      );
+  }
+}
+
+/** The site's species followed by the handed-over species it lacks; one entry per species code. */
+export function withHandedOverSpecies(siteList: readonly Taxon[], handedOver: readonly Taxon[]): Taxon[] {
+  const byCode = new Map<string, Taxon>();
+  for (const taxon of [...siteList, ...handedOver]) {
+    if (!byCode.has(taxon.speciesCode)) byCode.set(taxon.speciesCode, taxon);
+  }
+  return [...byCode.values()];
+}
+
+/** Adds a handed-over species unless its code is already there, keeping the order they came in. */
+export function addHandedOverSpecies(handedOver: readonly Taxon[], species: Taxon): readonly Taxon[] {
+  return handedOver.some((taxon) => taxon.speciesCode === species.speciesCode) ? handedOver : [...handedOver, species];
+}
+
+/**
+ * The list as shown: sorted (a stable sort, so equal species keep the site
+ * list's order), then narrowed to the names that hold the search text, with
+ * a family heading before each run of one family when sorted by family.
+ */
+export function shownSpecies(
+  species: readonly Taxon[],
+  sortBy: string,
+  searchText: string | null,
+  countOf: CountOf,
+): BirdListItem[] {
+  const counts = new Map<string, number>();
+  const cachedCount = (code: string) => {
+    if (!counts.has(code)) counts.set(code, countOf(code));
+    return counts.get(code) as number;
+  };
+  const sorted = [...species].sort((a, b) => sortCompareFunction(a, b, sortBy, cachedCount));
+  const matching = searchText ? sorted.filter((taxon) => filterSearch(taxon, searchText)) : sorted;
+  return matching.map((taxon, index) => ({
+    taxon,
+    familyHeading:
+      sortBy === 'taxonomy' && (index === 0 || matching[index - 1].family !== taxon.family) ? taxon.family : null,
+  }));
+}
+
+/** The server's species that the shown list does not already offer. */
+export function otherPossibleSpecies(found: readonly Taxon[], shown: readonly BirdListItem[]): Taxon[] {
+  const shownCodes = new Set(shown.map((item) => item.taxon.speciesCode));
+  return found.filter((taxon) => !shownCodes.has(taxon.speciesCode));
+}

@@ -1,0 +1,64 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, filter, map, of, switchMap, take } from 'rxjs';
+import { ExtraSpeciesService } from '../../core/species/extra-species.service';
+import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
+import { OTHER_MAMMAL_CODE, UNKNOWN_SPECIES } from '../../core/species/taxon';
+
+/**
+ * The count's mammal list, as far as names need it: the pages that hold a
+ * count provide it with their mammal list service, whose form carries the
+ * participant's own name for the "other" mammal.
+ */
+export abstract class MammalListForm {
+  abstract readonly speciesListForm: AbstractControl;
+}
+
+export const OTHER_NOT_SPECIFIED_KEY = 'behavioralInteractions.otherNotSpecified';
+
+interface MammalRow {
+  mammalCode?: string | null;
+  comments?: string | null;
+}
+
+/**
+ * The display name of a bird or mammal code, as a stream of one text.
+ * Pure, so each template place asks once per code; the "other" mammal's typed
+ * name is read as it stands at that moment.
+ */
+@Pipe({ name: 'speciesName' })
+export class SpeciesNamePipe implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+  private readonly siteBirds = inject(SiteBirdTaxonomyService);
+  private readonly extraSpecies = inject(ExtraSpeciesService);
+  private readonly mammals = inject(MammalListForm, { optional: true });
+
+  transform(code: string | null | undefined, kind: string = 'BIRD'): Observable<string | null> {
+    if (!code) return of(null);
+    if (code === OTHER_MAMMAL_CODE) return this.otherMammalName();
+    if (kind === 'BIRD') return this.birdName(code);
+    return this.translate.get('mammalList.' + code);
+  }
+
+  private otherMammalName(): Observable<string> {
+    const rows: MammalRow[] | undefined = this.mammals?.speciesListForm.getRawValue()?.mammalObs;
+    const typed = rows?.find((row) => row?.mammalCode === OTHER_MAMMAL_CODE)?.comments;
+    return typed ? of(typed) : this.translate.get(OTHER_NOT_SPECIFIED_KEY);
+  }
+
+  /** The site's list once it has arrived, else the species looked up by code; "Unknown" when neither answers. */
+  private birdName(code: string): Observable<string> {
+    return this.siteBirds.taxonomyLoaded.pipe(
+      filter(Boolean),
+      take(1),
+      switchMap(() => {
+        const known = this.siteBirds.getSpeciesFromSpeciesCode(code);
+        return known ? of(known) : this.extraSpecies.getSpeciesFromCacheOrAPI(code);
+      }),
+      take(1),
+      map((taxon) => taxon?.commonName || UNKNOWN_SPECIES.commonName),
+      catchError(() => of(UNKNOWN_SPECIES.commonName)),
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import { TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup } from '@angular/forms';
+import { Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { DeadBird } from '../../core/counts/section-records';
+import { Sub, createSub } from '../../core/counts/sub';
+import { SaveNotificationService } from '../../core/notifications/save-notification.service';
+import { DeadBirdsAsyncValidator } from './dead-birds-async.validator';
+import { DeadBirdsService, NO_SUB_SELECTED } from './dead-birds.service';
+
+const jay: DeadBird = { speciesCode: 'blujay', count: 1, causeOfDeath: 'window_strike', description: null };
+
+describe('DeadBirdsService', () => {
+  let api: { saveDeadBird: ReturnType<typeof vi.fn>; deleteDeadBird: ReturnType<typeof vi.fn> };
+  let notifications: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
+  let service: DeadBirdsService;
+
+  beforeEach(() => {
+    api = { saveDeadBird: vi.fn(), deleteDeadBird: vi.fn(() => of(null)) };
+    notifications = { showSuccess: vi.fn(), showError: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        DeadBirdsService,
+        DeadBirdsAsyncValidator,
+        { provide: ApiService, useValue: api },
+        { provide: SaveNotificationService, useValue: notifications },
+      ],
+    });
+    service = TestBed.inject(DeadBirdsService);
+  });
+
+  const load = (extra: Partial<Sub> = {}) => service.initializeFormFromSub(createSub({ subID: 'S1', ...extra }));
+  const listed = () => service.deadBirdsForm.getRawValue().deadBirds;
+  const answer = () => service.deadBirdsCheckedForm.controls.noDeadBirds.value;
+
+  it('loads the answer and replaces the entries without a change event', () => {
+    load({ deadBirds: [{ ...jay, recordId: 'D0' }] });
+    const changes = vi.fn();
+    service.deadBirdsForm.valueChanges.subscribe(changes);
+    service.deadBirdsCheckedForm.valueChanges.subscribe(changes);
+
+    load({ subID: 'S2', noDeadBirds: false, deadBirds: [{ speciesCode: 'bird1', count: 2, causeOfDeath: 'unknown', recordId: 'D1' }] });
+
+    expect(changes).not.toHaveBeenCalled();
+    expect(answer()).toBe(false);
+    expect(listed()).toEqual([{ speciesCode: 'bird1', count: 2, causeOfDeath: 'unknown', description: null, recordId: 'D1' }]);
+    expect(service.subID).toBe('S2');
+  });
+
+  it('lists and creates an entry, clears the answer and takes over the id', () => {
+    load({ noDeadBirds: true });
+    const created = new Subject<DeadBird>();
+    api.saveDeadBird.mockReturnValue(created);
+
+    service.addDeadBird(jay);
+
+    expect(answer()).toBeNull();
+    expect(api.saveDeadBird).toHaveBeenCalledExactlyOnceWith({ ...jay, recordId: null }, 'S1');
+    created.next({ ...jay, recordId: 'D1' });
+    created.complete();
+    expect(listed()).toEqual([{ ...jay, recordId: 'D1' }]);
+    expect(notifications.showSuccess).toHaveBeenCalledWith('successMessages.countSuccess');
+  });
+
+  it('refuses an entry without a loaded count and one whose species and cause are listed', () => {
+    expect(() => service.addDeadBird(jay)).toThrowError(NO_SUB_SELECTED);
+    expect(listed()).toEqual([]);
+
+    load();
+    api.saveDeadBird.mockReturnValue(of({ ...jay, recordId: 'D1' }));
+    service.addDeadBird(jay);
+    service.addDeadBird({ ...jay, count: 3 });
+
+    expect(api.saveDeadBird).toHaveBeenCalledTimes(1);
+    expect(listed()).toHaveLength(1);
+  });
+
+  it.each([
+    ['its create answered with an id, it is deleted then', of({ ...jay, recordId: 'D1' }), [['D1', 'S1']]],
+    ['its create failed, nothing is sent', throwError(() => new Error('offline')), []],
+  ])('unlists an entry removed while its create is on its way; once %s', (_, outcome, deletes) => {
+    load();
+    const created = new Subject<DeadBird>();
+    api.saveDeadBird.mockReturnValue(created);
+    service.addDeadBird(jay);
+
+    service.removeDeadBird(jay);
+
+    expect(listed()).toEqual([]);
+    expect(api.deleteDeadBird).not.toHaveBeenCalled();
+    outcome.subscribe(created);
+    expect(api.deleteDeadBird.mock.calls).toEqual(deletes);
+  });
+
+  it('deletes a saved entry at once, keeping it unlisted and the answer unanswered when the delete fails', () => {
+    load({ deadBirds: [{ ...jay, recordId: 'D1' }] });
+    api.deleteDeadBird.mockReturnValue(throwError(() => new Error('offline')));
+
+    service.removeDeadBird(jay);
+
+    expect(api.deleteDeadBird).toHaveBeenCalledExactlyOnceWith('D1', 'S1');
+    expect(notifications.showError).toHaveBeenCalledWith('errorMessages.countError');
+    expect(listed()).toEqual([]);
+    expect(answer()).toBeNull();
+  });
+
+  it.each([
+    ['the same species and cause', 'blujay', 'window_strike', { causeExists: true }],
+    ['another cause', 'blujay', 'illness', null],
+    ['another species', 'amecro', 'window_strike', null],
+  ])('the entry rule answers for %s', async (_, speciesCode, causeOfDeath, errors) => {
+    load({ deadBirds: [{ ...jay, recordId: 'D1' }] });
+    const form = new FormGroup({ speciesCode: new FormControl(speciesCode), causeOfDeath: new FormControl(causeOfDeath) });
+
+    expect(await firstValueFrom(TestBed.inject(DeadBirdsAsyncValidator).validate(form))).toEqual(errors);
+  });
+});

@@ -1,0 +1,241 @@
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormArray, FormControl, FormGroup } from '@angular/forms';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  Subscription,
+  debounce,
+  delay,
+  of,
+  race,
+  takeUntil,
+  tap,
+  throwError,
+  timer,
+} from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { Interaction, MammalObs } from '../../core/counts/section-records';
+import { Sub } from '../../core/counts/sub';
+import { SaveNotificationService } from '../../core/notifications/save-notification.service';
+import {
+  InteractionFormGroup,
+  buildInteractionFormGroup,
+  interactionsAfterAnswer,
+  interactionsOf,
+  refillInteractions,
+} from '../interactions/interaction-form';
+import { SaveQueue } from '../save-queue';
+import { SectionAnswer, resetAnswerOnEntries } from '../section-answers';
+
+/** Quiet time after the last change of a mammal row before it is listed, unlisted and saved. */
+export const MAMMAL_QUIET_MS = 500;
+/** Delay before the rows hear that the form was filled from a record. */
+export const MAMMALS_INITIALIZED_DELAY_MS = 200;
+
+export const NO_SUB_SET = 'No sub set';
+
+export type MammalObsFormGroup = FormGroup<{
+  count: FormControl<number | null>;
+  recordId: FormControl<string | null>;
+  mammalCode: FormControl<string>;
+  interactions: FormArray<InteractionFormGroup>;
+  /** Takes the typed text when its field loses focus, so a comment is not saved while being typed. */
+  comments: FormControl<string | null>;
+}>;
+
+/** The value of an entry group: what a save sends. */
+export interface MammalObsValue extends MammalObs {
+  recordId: string | null;
+}
+
+/** The mammal observations of one open count, with the saving of each mammal row. */
+@Injectable()
+export class MammalListService {
+  private readonly api = inject(ApiService);
+  private readonly notifications = inject(SaveNotificationService);
+
+  readonly speciesListForm = new FormGroup({
+    noMammals: new FormControl<SectionAnswer>(null),
+    mammalObs: new FormArray<MammalObsFormGroup>([]),
+  });
+
+  /** The count record last loaded. */
+  sub: Sub | null = null;
+
+  private readonly count = new BehaviorSubject(0);
+  /** The number of listed mammals, again on every change inside the list. */
+  readonly mammalCount$: Observable<number> = this.count.asObservable();
+
+  private readonly initialized = new BehaviorSubject(false);
+  readonly initialized$: Observable<boolean> = this.initialized.pipe(delay(MAMMALS_INITIALIZED_DELAY_MS));
+
+  private readonly saves = new SaveQueue<string>();
+  private readonly flushes = new Subject<void>();
+
+  constructor() {
+    const list = this.speciesListForm.controls.mammalObs;
+    list.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.count.next(list.length));
+    resetAnswerOnEntries(this.speciesListForm.controls.noMammals, this.mammalCount$.pipe(takeUntilDestroyed()));
+  }
+
+  initializeFormFromSub(sub: Sub): void {
+    this.sub = sub;
+    this.speciesListForm.controls.noMammals.setValue(sub.noMammals ?? null, { emitEvent: false });
+    if (Array.isArray(sub.mammalObs)) {
+      this.speciesListForm.controls.mammalObs.clear({ emitEvent: false });
+      for (const stored of sub.mammalObs) {
+        this.addSpeciesFormGroupToList(this.getMammalObsFormGroupFromMammalCode(stored.mammalCode));
+      }
+      this.count.next(this.speciesListForm.controls.mammalObs.length);
+    }
+    this.initialized.next(true);
+  }
+
+  /** The listed entry of the mammal, else a new unlisted one from its stored observation, else an empty one. */
+  getMammalObsFormGroupFromMammalCode(mammalCode: string): MammalObsFormGroup {
+    const listed = this.getExistingMammalObsFormGroupFromSpeciesCode(mammalCode);
+    if (listed) {
+      return listed;
+    }
+    const stored = this.getMammalObsFromMammalCode(mammalCode);
+    return new FormGroup({
+      count: new FormControl(stored?.count ?? null),
+      recordId: new FormControl(stored?.recordId ?? null),
+      mammalCode: new FormControl(mammalCode, { nonNullable: true }),
+      interactions: this.getInteractionsFormFromSpeciesCode(mammalCode),
+      comments: new FormControl(stored?.comments ?? null, { updateOn: 'blur' }),
+    });
+  }
+
+  getInteractionsFormFromSpeciesCode(mammalCode: string): FormArray<InteractionFormGroup> {
+    const stored = this.getMammalObsFromMammalCode(mammalCode)?.interactions ?? [];
+    return new FormArray(stored.map((interaction: Interaction) => buildInteractionFormGroup(interaction)));
+  }
+
+  getMammalObsFromMammalCode(mammalCode: string): MammalObs | undefined {
+    return this.sub?.mammalObs?.find((stored) => stored.mammalCode === mammalCode);
+  }
+
+  getExistingMammalObsFormGroupFromSpeciesCode(mammalCode: string): MammalObsFormGroup | null {
+    const index = this.getIndexFromSpeciesCode(mammalCode);
+    return index < 0 ? null : this.speciesListForm.controls.mammalObs.at(index);
+  }
+
+  addSpeciesFormGroupToList(entry: MammalObsFormGroup): void {
+    if (this.getIndexFromSpeciesCode(entry.controls.mammalCode.value) < 0) {
+      this.speciesListForm.controls.mammalObs.push(entry);
+    }
+  }
+
+  removeSpeciesFormGroupFromList(mammalCode: string): void {
+    const index = this.getIndexFromSpeciesCode(mammalCode);
+    if (index >= 0) {
+      this.speciesListForm.controls.mammalObs.removeAt(index);
+    }
+  }
+
+  getIndexFromSpeciesCode(mammalCode: string): number {
+    return this.speciesListForm.controls.mammalObs.controls.findIndex(
+      (entry) => entry.controls.mammalCode.value === mammalCode,
+    );
+  }
+
+  handleSavingObs(value: MammalObs): Observable<MammalObs> {
+    const subID = this.sub?.subID;
+    return subID ? this.api.saveMammalObs(value, subID) : throwError(() => new Error(NO_SUB_SET));
+  }
+
+  /** Deletes the server's record of the entry; an entry never saved has none, and nothing is sent. */
+  handleDeleteObs(value: MammalObs): Observable<unknown> {
+    const subID = this.sub?.subID;
+    if (!subID) {
+      return throwError(() => new Error(NO_SUB_SET));
+    }
+    return value.recordId ? this.api.deleteMammalObs(value.recordId, subID) : of(null);
+  }
+
+  /**
+   * Keeps one mammal row's entry in step with the list and the server: after the quiet time the
+   * entry is listed while its count is above 0 and unlisted otherwise, and its current state is
+   * saved, or deleted once its count is gone. Ending the returned subscription sends what still
+   * waits for its quiet time rather than dropping it.
+   */
+  autosaveEntry(entry: MammalObsFormGroup): Subscription {
+    const stop = new Subject<void>();
+    const quietTime = () => race(timer(MAMMAL_QUIET_MS), this.flushes);
+    const watching = new Subscription();
+    // The membership wait starts first, so an entry is listed or unlisted before its save runs.
+    watching.add(
+      entry.controls.count.valueChanges
+        .pipe(takeUntil(stop), debounce(quietTime))
+        .subscribe(() => this.updateMembership(entry)),
+    );
+    watching.add(
+      entry.valueChanges.pipe(takeUntil(stop), debounce(quietTime)).subscribe(() => this.queueSync(entry)),
+    );
+    return new Subscription(() => {
+      stop.next();
+      watching.unsubscribe();
+    });
+  }
+
+  /** Sends at once what waits for its quiet time, then resolves once no save or delete is on its way. */
+  async settleSaves(): Promise<void> {
+    this.flushes.next();
+    await this.saves.whenIdle();
+  }
+
+  private updateMembership(entry: MammalObsFormGroup): void {
+    const mammalCode = entry.controls.mammalCode.value;
+    if ((entry.controls.count.value ?? 0) > 0) {
+      this.addSpeciesFormGroupToList(entry);
+    } else if (this.getExistingMammalObsFormGroupFromSpeciesCode(mammalCode) === entry) {
+      this.removeSpeciesFormGroupFromList(mammalCode);
+    }
+  }
+
+  /** One request at a time per mammal; a change that falls due meanwhile is sent, as it then stands, afterwards. */
+  private queueSync(entry: MammalObsFormGroup): void {
+    this.saves.enqueue(entry.controls.mammalCode.value, () => this.sync(entry), { coalesce: true });
+  }
+
+  private sync(entry: MammalObsFormGroup): Observable<unknown> {
+    const sent = entry.getRawValue() as MammalObsValue;
+    const saving = (sent.count ?? 0) > 0;
+    const request$: Observable<unknown> = saving ? this.handleSavingObs(sent) : this.handleDeleteObs(sent);
+    return request$.pipe(
+      tap({
+        next: (answer) => {
+          this.notifications.showSuccess('successMessages.countSuccess');
+          if (saving) {
+            this.takeOverSaved(entry, sent, answer as MammalObs | null);
+          } else {
+            this.takeOverDeleted(entry, sent);
+          }
+        },
+        error: () => this.notifications.showError('errorMessages.countError'),
+      }),
+    );
+  }
+
+  /** The answer brings ids only: what the participant changed after the request left stays. */
+  private takeOverSaved(entry: MammalObsFormGroup, sent: MammalObsValue, answer: MammalObs | null): void {
+    entry.controls.recordId.setValue(answer?.recordId ?? null, { emitEvent: false });
+    const current = interactionsOf(entry.controls.interactions);
+    const kept = interactionsAfterAnswer(current, sent.interactions, answer?.interactions ?? []);
+    refillInteractions(entry.controls.interactions, kept);
+  }
+
+  /** The record is gone; interactions added since the delete left stay, without the ids of the gone record. */
+  private takeOverDeleted(entry: MammalObsFormGroup, sent: MammalObsValue): void {
+    entry.controls.recordId.setValue(null, { emitEvent: false });
+    const current = interactionsOf(entry.controls.interactions);
+    const kept = interactionsAfterAnswer(current, sent.interactions, []).map((interaction) => ({
+      ...interaction,
+      interactionId: null,
+    }));
+    refillInteractions(entry.controls.interactions, kept);
+  }
+}

@@ -1,0 +1,42 @@
+import { FormArray, FormControl, FormGroup } from '@angular/forms';
+import { DiseaseInfo, Interaction } from '../../core/counts/section-records';
+import { buildInteractionFormGroup } from '../interactions/interaction-form';
+
+/** A stand-in for the bird observations form of a count page, holding only what the sections read. */
+export function fakeSpeciesList() {
+  const obs = new FormArray<FormGroup>([]);
+  const speciesListForm = new FormGroup({ noBirds: new FormControl(false), obs });
+  return {
+    speciesListForm,
+    getExistingObsFormGroupFromSpeciesCode: (speciesCode: string) =>
+      obs.controls.find((group) => group.get('speciesCode')?.value === speciesCode) ?? null,
+    addBird(speciesCode: string, count: number, { diseaseInfo = [], interactions = [] }: BirdEntries = {}) {
+      obs.push(
+        new FormGroup({
+          count: new FormControl(count),
+          diseaseInfo: new FormArray(
+            diseaseInfo.map(
+              (info) =>
+                new FormGroup({
+                  count: new FormControl(info.count),
+                  symptom: new FormControl(info.symptom),
+                  description: new FormControl(info.description ?? null),
+                  recordId: new FormControl(info.recordId ?? null),
+                }),
+            ),
+          ),
+          obsID: new FormControl<string | null>(null),
+          speciesCode: new FormControl(speciesCode),
+          interactions: new FormArray(interactions.map(buildInteractionFormGroup)),
+        }),
+      );
+    },
+  };
+}
+
+interface BirdEntries {
+  diseaseInfo?: DiseaseInfo[];
+  interactions?: Interaction[];
+}
+
+export type FakeSpeciesList = ReturnType<typeof fakeSpeciesList>;
