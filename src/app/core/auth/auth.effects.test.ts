@@ -45,7 +45,12 @@ describe('AuthEffects', () => {
   let auth: Record<string, ReturnType<typeof vi.fn>>;
   let api: Record<string, ReturnType<typeof vi.fn>>;
   let router: { navigate: ReturnType<typeof vi.fn> };
-  let subData: { allSubs$: Observable<{ subID: string }[]>; refreshSubs: ReturnType<typeof vi.fn>; removeLocalSub: ReturnType<typeof vi.fn> };
+  let subData: {
+    allSubs$: Observable<{ subID: string }[]>;
+    refreshSubs: ReturnType<typeof vi.fn>;
+    removeLocalSub: ReturnType<typeof vi.fn>;
+    markSent: ReturnType<typeof vi.fn>;
+  };
   let taxonomy: { bird: ReturnType<typeof vi.fn>; mammal: ReturnType<typeof vi.fn> };
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
   let refresher: { target: { complete: ReturnType<typeof vi.fn<() => void>> } };
@@ -87,6 +92,7 @@ describe('AuthEffects', () => {
       allSubs$: new BehaviorSubject([{ subID: 's1' }, { subID: 's2' }]),
       refreshSubs: vi.fn(() => request('GET /d/user/subs', () => of(undefined))),
       removeLocalSub: vi.fn(),
+      markSent: vi.fn(),
     };
     taxonomy = { bird: vi.fn(), mammal: vi.fn() };
     errorHandler = { handleError: vi.fn() };
@@ -218,6 +224,7 @@ describe('AuthEffects', () => {
         await run(signIn);
         expect(keysAtSuccess.sort()).toEqual(['LAST_USER_ID', 'MAMMAL_TAXONOMY', 'USER_LANGUAGE']);
         expect(subData.removeLocalSub.mock.calls).toEqual([['s1'], ['s2']]);
+        expect(subData.markSent.mock.calls).toEqual([['s1'], ['s2']]);
         expect(stored.get('LAST_USER_ID')).toBe(7);
         expect(log.at(-1)).toBe('GET /d/user/subs');
       });

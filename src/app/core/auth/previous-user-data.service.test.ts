@@ -27,7 +27,7 @@ describe('PreviousUserDataService', () => {
             keys: async () => [...stored.keys()],
           },
         },
-        { provide: SubDataService, useValue: { allSubs$: new BehaviorSubject([]), removeLocalSub: vi.fn() } },
+        { provide: SubDataService, useValue: { allSubs$: new BehaviorSubject([]), removeLocalSub: vi.fn(), markSent: vi.fn() } },
       ],
     });
     const dispatch = vi.spyOn(TestBed.inject(MockStore), 'dispatch');

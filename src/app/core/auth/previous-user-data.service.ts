@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import { SUBS_KEY } from '../counts/sub-cache.service';
+import { SUBS_KEY, UNSENT_SUBS_KEY } from '../counts/sub-cache.service';
 import { SubDataService } from '../counts/sub-data.service';
 import { PreviousUserActions } from '../sites/site.actions';
 import { BIRD_TAXONOMY_KEY_PREFIX } from '../species/bird-taxonomy-cache.service';
@@ -16,7 +16,12 @@ export const LAST_USER_ID_KEY = 'LAST_USER_ID';
  * species lists of those sites, and when Home last reloaded them (so that the
  * next participant's first Home visit reloads everything).
  */
-export const ONE_USERS_KEYS: readonly string[] = [SUBS_KEY, 'ALL_USER_SITES', 'DASHBOARD_LAST_REFRESHED'];
+export const ONE_USERS_KEYS: readonly string[] = [
+  SUBS_KEY,
+  UNSENT_SUBS_KEY,
+  'ALL_USER_SITES',
+  'DASHBOARD_LAST_REFRESHED',
+];
 export const ONE_USERS_KEY_PREFIXES: readonly string[] = [BIRD_TAXONOMY_KEY_PREFIX];
 
 export function isOneUsersKey(key: string): boolean {
@@ -49,7 +54,9 @@ export class PreviousUserDataService {
     // The count list is also held in memory, and a failed refresh would show it again.
     const subs = await firstValueFrom(this.subData.allSubs$);
     for (const sub of subs) {
-      if (sub.subID) this.subData.removeLocalSub(sub.subID);
+      if (!sub.subID) continue;
+      this.subData.removeLocalSub(sub.subID);
+      this.subData.markSent(sub.subID);
     }
     // The site descriptions are held in the state store alone.
     this.store.dispatch(PreviousUserActions.dataCleared());

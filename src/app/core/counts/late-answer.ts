@@ -34,13 +34,14 @@ const ENTERED_KEYS = [
 ] as const;
 
 /**
- * The entry of a count once the answer to an older save arrives after a newer
- * local write: the server's fields come from the answer, what was entered
- * stays as the newer copy holds it. The count save is what gives the site
+ * The entry of a count once the answer to a save arrives: the server's fields
+ * come from the answer, what was entered stays as the local copy holds it
+ * (the server leaves out what it ignored, such as an observation whose own
+ * save failed, and the copy may have been written again meanwhile). The count save is what gives the site
  * answers their ids, so those are taken where the copy has none; the ids of
  * observations, mammals and dead birds come from their own saves.
  */
-export function mergeLateAnswer(newer: Sub, answer: Sub): Sub {
+export function mergeServerAnswer(newer: Sub, answer: Sub): Sub {
   const merged: Record<string, unknown> = { ...newer, ...answer };
   for (const key of ENTERED_KEYS) {
     if (key in newer) merged[key] = newer[key];

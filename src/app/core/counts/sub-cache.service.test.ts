@@ -16,4 +16,16 @@ describe('SubCacheService', () => {
     expect(await TestBed.inject(SubCacheService).getAll()).toEqual(expected);
     expect(get).toHaveBeenCalledWith('SUBS');
   });
+
+  it.each([
+    ['nothing', () => Promise.resolve(null), []],
+    ['an unreadable value', () => Promise.reject(new Error('disk')), []],
+    ['a list with stray values', () => Promise.resolve(['a', 3, null, 'b']), ['a', 'b']],
+  ])('reads %s stored under "UNSENT_SUBS" as the count ids it holds', async (_, read, expected) => {
+    const get = vi.fn(read);
+    TestBed.configureTestingModule({ providers: [{ provide: LocalStorageService, useValue: { get } }] });
+
+    expect(await TestBed.inject(SubCacheService).getUnsent()).toEqual(expected);
+    expect(get).toHaveBeenCalledWith('UNSENT_SUBS');
+  });
 });

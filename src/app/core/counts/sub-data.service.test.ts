@@ -14,6 +14,8 @@ const count = (subID: string | null, obsDt: string, extra: Partial<Sub> = {}) =>
 describe('SubDataService', () => {
   let storedList: Promise<Sub[]>;
   let saveAll: ReturnType<typeof vi.fn<(subs: Sub[]) => Promise<void>>>;
+  let storedUnsent: Promise<string[]>;
+  let saveUnsent: ReturnType<typeof vi.fn<(subIDs: string[]) => Promise<void>>>;
   let api: { [K in 'getSub' | 'saveSub' | 'deleteSub' | 'getUserSubs']: ReturnType<typeof vi.fn> };
   let notifications: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
 
@@ -23,7 +25,7 @@ describe('SubDataService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
-        { provide: SubCacheService, useValue: { getAll: () => storedList, saveAll } },
+        { provide: SubCacheService, useValue: { getAll: () => storedList, saveAll, getUnsent: () => storedUnsent, saveUnsent } },
         { provide: SaveNotificationService, useValue: notifications },
       ],
     });
@@ -39,6 +41,8 @@ describe('SubDataService', () => {
     vi.setSystemTime(NOW);
     storedList = Promise.resolve(structuredClone(stored));
     saveAll = vi.fn(async () => undefined);
+    storedUnsent = Promise.resolve([]);
+    saveUnsent = vi.fn(async () => undefined);
     api = { getSub: vi.fn(), saveSub: vi.fn(), deleteSub: vi.fn(), getUserSubs: vi.fn() };
     notifications = { showSuccess: vi.fn(), showError: vi.fn() };
   });
@@ -63,7 +67,7 @@ describe('SubDataService', () => {
   });
 
   it.each([
-    ['the answer replaces the local copy', of(count('a', '2026-01-05', { comments: 'server' })), 'server', undefined],
+    ['the answer keeps what was entered', of(count('a', '2026-01-05', { comments: 'server' })), 'mine', undefined],
     ['a failure keeps the local copy, the error goes on', throwError(() => new Error(OFFLINE_ERROR)), 'mine', OFFLINE_ERROR],
   ])('on a save, %s', async (_, reply: Observable<Sub>, comments, error) => {
     api.saveSub.mockReturnValue(reply);
@@ -108,10 +112,20 @@ describe('SubDataService', () => {
     expect(entry?.obs).toEqual([{ ...seen, count: 2, obsID: 'o1' }]);
     expect(entry?.managementResponse?.foodActivity?.recordId).toBe('R1');
 
-    // Without a write in between, the answer is the entry.
-    service.saveSub(saved({ comments: 'again' })).subscribe();
-    answer.next(saved({ comments: 'server copy' }));
-    expect((await listOf(service)).find((sub) => sub.subID === 'a')?.comments).toBe('server copy');
+  });
+
+  it('keeps an observation the answer lacks (its own save failed), even with no local write in between', async () => {
+    const service = create();
+    await listOf(service);
+    const failed = { ...createObs('amecro'), count: 3 };
+    const saved = { ...createObs('blujay'), count: 1, obsID: 'o1' };
+    api.saveSub.mockReturnValue(of(count('a', '2026-01-05', { obs: [saved], workflowState: 'complete' })));
+
+    await firstValueFrom(service.saveSub(count('a', '2026-01-05', { obs: [failed, saved] })));
+
+    const entry = (await listOf(service)).find((sub) => sub.subID === 'a');
+    expect(entry).toMatchObject({ obs: [failed, saved], workflowState: 'complete' });
+    expect(lastStored()).toContainEqual(entry);
   });
 
   it('creates a count only from the server answer, and writes nothing when the creation fails', async () => {
@@ -164,6 +178,38 @@ describe('SubDataService', () => {
     expect(await listOf(service)).toEqual(before);
     expect(idsOf(before)).toEqual(['a', 'b', 'c', 'd']);
     expect(await firstValueFrom(service.loading$)).toBe(false);
+  });
+
+  it('after a restart, a refresh keeps the local copy of a count marked unsent until it is marked sent', async () => {
+    storedList = Promise.resolve([count('a', '2026-01-05', { comments: 'not sent' }), count('b', '2026-01-05')]);
+    storedUnsent = Promise.resolve(['a']);
+    const serverList = [count('a', '2026-01-05', { comments: 'old' }), count('b', '2026-01-05', { comments: 'new' })];
+    api.getUserSubs.mockReturnValue(of(serverList));
+    const service = create();
+    const comments = async () => (await listOf(service)).map((sub) => sub.comments);
+
+    expect(await service.isUnsent('a')).toBe(true);
+    await firstValueFrom(service.refreshSubs());
+    expect(await comments()).toEqual(['not sent', 'new']);
+
+    service.markSent('a');
+    expect(saveUnsent).toHaveBeenLastCalledWith([]);
+    expect(await service.isUnsent('a')).toBe(false);
+    await firstValueFrom(service.refreshSubs());
+    expect(await comments()).toEqual(['old', 'new']);
+  });
+
+  it('stores a mark set before the stored marks were read together with them', async () => {
+    let read!: (subIDs: string[]) => void;
+    storedUnsent = new Promise((resolve) => (read = resolve));
+    const service = create();
+
+    service.markUnsent('c');
+    expect(saveUnsent).not.toHaveBeenCalled();
+    read(['a']);
+
+    expect(await service.isUnsent('a')).toBe(true);
+    expect(saveUnsent).toHaveBeenLastCalledWith(['a', 'c']);
   });
 
   it.each([

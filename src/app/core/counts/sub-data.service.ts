@@ -8,6 +8,7 @@ import {
   distinctUntilChanged,
   filter,
   finalize,
+  firstValueFrom,
   map,
   of,
   take,
@@ -15,7 +16,7 @@ import {
 } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { SaveNotificationService } from '../notifications/save-notification.service';
-import { mergeLateAnswer } from './late-answer';
+import { mergeServerAnswer } from './late-answer';
 import { Sub } from './sub';
 import { SubCacheService } from './sub-cache.service';
 
@@ -48,8 +49,10 @@ type ListChange = (subs: Sub[]) => Sub[];
 
 /**
  * The participant's counts across every site and season, kept on the device
- * first: every change is written locally at once, and the server's copy
- * replaces the local one whenever an answer or a refresh arrives.
+ * first: every change is written locally at once. A save's answer brings its
+ * server fields into the local entry; a refresh takes the server's list,
+ * except for the counts marked unsent, whose local copy holds what the server
+ * has not got yet.
  */
 @Injectable({ providedIn: 'root' })
 export class SubDataService {
@@ -62,8 +65,10 @@ export class SubDataService {
   /** Changes asked for before the stored list was read, applied on top of it in order; null once read. */
   private pending: ListChange[] | null = [];
   private readonly refreshes = new BehaviorSubject(0);
-  /** How many times each count was written here by the app itself; server answers do not count. */
-  private readonly localWrites = new Map<string, number>();
+  /** Counts with changes the server has not accepted yet; stored, so a restart keeps them. */
+  private readonly unsent = new Set<string>();
+  /** Marks set or cleared before the stored ones were read, applied on top of them in order; null once read. */
+  private pendingMarks: ((unsent: Set<string>) => void)[] | null = [];
 
   readonly allSubs$: Observable<Sub[]> = this.list.pipe(filter((subs): subs is Sub[] => subs !== null));
   readonly loading$: Observable<boolean> = this.refreshes.pipe(
@@ -72,10 +77,31 @@ export class SubDataService {
   );
 
   constructor() {
-    this.cache
-      .getAll()
-      .catch(() => [] as Sub[])
-      .then((stored) => this.finishLoading(stored));
+    Promise.all([this.cache.getAll().catch(() => [] as Sub[]), this.cache.getUnsent().catch(() => [] as string[])]).then(
+      ([stored, unsent]) => {
+        unsent.forEach((subID) => this.unsent.add(subID));
+        const marks = this.pendingMarks ?? [];
+        this.pendingMarks = null;
+        marks.forEach((mark) => mark(this.unsent));
+        if (marks.length > 0) this.storeUnsent();
+        this.finishLoading(stored);
+      },
+    );
+  }
+
+  /** Whether the count holds changes the server has not accepted; known once the stored list has been read. */
+  isUnsent(subID: string): Promise<boolean> {
+    return firstValueFrom(this.allSubs$).then(() => this.unsent.has(subID));
+  }
+
+  /** Marks the count as holding changes the server has not got (one waits, or its save failed). */
+  markUnsent(subID: string | null): void {
+    if (subID) this.mark(subID, true);
+  }
+
+  /** The server has accepted everything of the count. */
+  markSent(subID: string | null): void {
+    if (subID) this.mark(subID, false);
   }
 
   /** The server's record; without an answer, the local entry (or null) instead of an error. */
@@ -93,8 +119,8 @@ export class SubDataService {
     // Without an id there is no entry to keep locally yet: the server's answer becomes the entry.
     if (!sub.subID) return this.createNewSub(sub);
     return defer(() => {
-      const written = this.writeLocal(sub);
-      return this.api.saveSub(sub).pipe(tap((answer) => this.acceptServerAnswer(answer, written)));
+      this.stamp(sub);
+      return this.api.saveSub(sub).pipe(tap((answer) => this.acceptServerAnswer(answer)));
     });
   }
 
@@ -120,7 +146,7 @@ export class SubDataService {
   }
 
   replaceLocalSub(sub: Sub): void {
-    this.writeLocal(sub);
+    this.stamp(sub);
   }
 
   removeLocalSub(subID: string): void {
@@ -128,9 +154,10 @@ export class SubDataService {
   }
 
   /**
-   * The server's list replaces the local one, in the server's order. Without an
-   * answer the stored list stands; either way one value is given, so whatever a
-   * caller chains behind a refresh runs.
+   * The server's list replaces the local one, in the server's order, save for
+   * the counts marked unsent: their local entries stay. Without an answer the
+   * stored list stands; either way one value is given, so whatever a caller
+   * chains behind a refresh runs.
    */
   refreshSubs(): Observable<void> {
     return defer(() => {
@@ -146,7 +173,7 @@ export class SubDataService {
           if (!Array.isArray(serverSubs)) throw new TypeError('count list expected');
           return serverSubs;
         }),
-        tap((serverSubs) => this.change(() => serverSubs)),
+        tap((serverSubs) => this.change((local) => this.keepingUnsent(serverSubs, local))),
         catchError(() => {
           this.change((subs) => subs);
           return of(null);
@@ -169,31 +196,41 @@ export class SubDataService {
 
   /**
    * The one place where the server's answer for a single count (a save or a
-   * creation) enters the list. An answer to a save that a later local write
-   * has overtaken (an observation saved meanwhile, a newer change) must not
-   * take that write back: it then only brings its server fields.
+   * creation) enters the list. It never replaces what the local entry holds:
+   * the server leaves out what it ignored (an observation whose own save
+   * failed) and the entry may have been written again since the request left,
+   * so the answer only brings its ids and server fields.
    */
-  private acceptServerAnswer(answer: Sub | null | undefined, sentAfterWrite?: number): void {
+  private acceptServerAnswer(answer: Sub | null | undefined): void {
     const subID = answer?.subID;
     if (!answer || !subID) return;
-    const overtaken = sentAfterWrite !== undefined && this.localWrites.get(subID) !== sentAfterWrite;
-    if (!overtaken) {
-      this.stamp(answer);
-      return;
-    }
     const received = structuredClone(answer);
     this.change((subs) => {
-      const newer = findSub(subs, subID);
-      return withEntry(subs, { ...(newer ? mergeLateAnswer(newer, received) : received), lastEditedDt: Date.now() });
+      const local = findSub(subs, subID);
+      return withEntry(subs, { ...(local ? mergeServerAnswer(local, received) : received), lastEditedDt: Date.now() });
     });
   }
 
-  /** A write by the app itself; gives the count of such writes of that entry so far. */
-  private writeLocal(sub: Sub): number {
-    const written = (this.localWrites.get(sub.subID ?? '') ?? 0) + 1;
-    if (sub.subID) this.localWrites.set(sub.subID, written);
-    this.stamp(sub);
-    return written;
+  private keepingUnsent(serverSubs: Sub[], local: Sub[]): Sub[] {
+    const kept = (sub: Sub) => (sub.subID && this.unsent.has(sub.subID) ? findSub(local, sub.subID) : null);
+    const onServer = new Set(serverSubs.map((sub) => sub.subID));
+    const localOnly = local.filter((sub) => !onServer.has(sub.subID) && kept(sub));
+    return [...serverSubs.map((sub) => kept(sub) ?? sub), ...localOnly];
+  }
+
+  private mark(subID: string, unsent: boolean): void {
+    if (this.pendingMarks) {
+      this.pendingMarks.push((marks) => (unsent ? marks.add(subID) : marks.delete(subID)));
+      return;
+    }
+    if (this.unsent.has(subID) === unsent) return;
+    if (unsent) this.unsent.add(subID);
+    else this.unsent.delete(subID);
+    this.storeUnsent();
+  }
+
+  private storeUnsent(): void {
+    this.cache.saveUnsent([...this.unsent]).catch(() => undefined);
   }
 
   /** Stamps the device time, so the entry tells when it was last written here. */

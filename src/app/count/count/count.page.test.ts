@@ -8,7 +8,8 @@ import { BehaviorSubject, EMPTY, Observable, Subject, defer, of, throwError } fr
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
-import { Sub, createSub } from '../../core/counts/sub';
+import { Sub, createObs, createSub } from '../../core/counts/sub';
+import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { KeyboardState, KeyboardService } from '../../core/preferences/keyboard.service';
 import { PlainAlertService } from '../../core/shared/plain-alert.service';
 import { SITES_FEATURE_KEY } from '../../core/sites/sites.reducer';
@@ -25,6 +26,7 @@ import { SiteManagementService } from '../../sections/site-management/site-manag
 import { BirdListUiComponent } from '../bird-list/bird-list-ui.component';
 import { CountDetailsService } from '../count-details/count-details.service';
 import { SpeciesListService } from '../species-list/species-list.service';
+import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { CountPage, MIN_PLACEHOLDER_MS } from './count.page';
 import { RemoteModalService } from './remote-modal.service';
@@ -57,6 +59,7 @@ function fakeSubCount() {
     latestRecord: vi.fn((): Promise<Sub | null> => Promise.resolve(RECORD)),
     endTheBigSubscription: vi.fn(),
     startTheBigSubscription: vi.fn(),
+    resendUnsent: vi.fn(),
   };
 }
 type FakeSubCount = ReturnType<typeof fakeSubCount>;
@@ -79,20 +82,22 @@ function fakeCountDetails() {
 }
 
 describe('CountPage', () => {
-  let subData: { getSub: ReturnType<typeof vi.fn> };
+  let subData: { [K in 'getSub' | 'isUnsent' | 'subGetter']: ReturnType<typeof vi.fn> };
   let analytics: { setScreenName: ReturnType<typeof vi.fn> };
   let consentChecks: number;
   let keyboard$: Subject<KeyboardState>;
   let handOffs$: Subject<Taxon>;
   let alert: { show: ReturnType<typeof vi.fn> };
+  let notifications: { showError: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    subData = { getSub: vi.fn(() => of(RECORD)) };
+    subData = { getSub: vi.fn(() => of(RECORD)), isUnsent: vi.fn(async () => false), subGetter: vi.fn(() => of(null)) };
     analytics = { setScreenName: vi.fn() };
     consentChecks = 0;
     keyboard$ = new Subject();
     handOffs$ = new Subject();
     alert = { show: vi.fn() };
+    notifications = { showError: vi.fn() };
     TestBed.configureTestingModule({
       imports: [CountPage],
       providers: [
@@ -114,6 +119,7 @@ describe('CountPage', () => {
         { provide: KeyboardService, useValue: { keyboardVisible$: keyboard$ } },
         { provide: UnusualBirdCommunicationService, useValue: { oneTimeSpecies$: handOffs$ } },
         { provide: PlainAlertService, useValue: alert },
+        { provide: SaveNotificationService, useValue: notifications },
       ],
     });
     TestBed.overrideComponent(CountPage, { remove: { imports: [BirdListUiComponent] }, add: { imports: [FakeBirdList] } });
@@ -279,10 +285,49 @@ describe('CountPage', () => {
     expect(steps).toEqual([]);
     fixture.detectChanges();
     expect(tab(fixture, 'review')!.disabled).toBe(true);
+    // No change can be made while the count is sent: it could no longer reach the server.
+    expect(element(fixture).querySelector('.leaving-overlay')).not.toBeNull();
+    expect((element(fixture).querySelector('ion-content') as HTMLElement).inert).toBe(true);
 
     settle(true);
     await vi.waitFor(() => expect(steps).toEqual(['autosave ended', '/count-review/S1']));
     expect(subCount.startTheBigSubscription).not.toHaveBeenCalled();
+  });
+
+  it('stays on the page with the error toast, its autosave running, when something could not be sent', async () => {
+    const fixture = await render();
+    const subCount = subCountOf(fixture);
+    subCount.flushAndSettle.mockResolvedValue(false);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
+
+    await fixture.componentInstance.openReview();
+    fixture.detectChanges();
+
+    expect(navigate).not.toHaveBeenCalled();
+    expect(subCount.endTheBigSubscription).not.toHaveBeenCalled();
+    expect(notifications.showError).toHaveBeenCalledWith('errorMessages.countError');
+    expect(element(fixture).querySelector('.leaving-overlay')).toBeNull();
+  });
+
+  it('reads the server copy only once the page just left has no save of the count on its way', async () => {
+    const release = TestBed.inject(PendingSavesService).hold('S1');
+    const fixture = await render();
+    expect(subData.getSub).not.toHaveBeenCalled();
+
+    release();
+    await vi.waitFor(() => expect(subCountOf(fixture).initCount).toHaveBeenCalledWith(RECORD));
+    expect(subCountOf(fixture).resendUnsent).not.toHaveBeenCalled();
+  });
+
+  it('opens a count marked unsent from its local copy and sends again what the server lacks', async () => {
+    const local = { ...RECORD, obs: [{ ...createObs('amecro'), count: 3 }] };
+    subData.isUnsent.mockResolvedValue(true);
+    subData.subGetter.mockReturnValue(of(local));
+    const fixture = await render();
+
+    await vi.waitFor(() => expect(subCountOf(fixture).initCount).toHaveBeenCalledWith(local));
+    expect(subData.getSub).not.toHaveBeenCalled();
+    expect(subCountOf(fixture).resendUnsent).toHaveBeenCalledOnce();
   });
 
   it('starts its autosave again when the review page does not open', async () => {

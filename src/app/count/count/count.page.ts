@@ -18,11 +18,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, listOutline, settingsOutline } from 'ionicons/icons';
-import { ReplaySubject, defaultIfEmpty, map, of, switchMap, take, timer } from 'rxjs';
+import { Observable, ReplaySubject, defaultIfEmpty, map, of, switchMap, take, timer } from 'rxjs';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { Sub } from '../../core/counts/sub';
+import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { KeyboardService } from '../../core/preferences/keyboard.service';
 import { PlainAlertService } from '../../core/shared/plain-alert.service';
 import { selectSiteById } from '../../core/sites/sites.selectors';
@@ -39,6 +40,7 @@ import { BirdListUiComponent } from '../bird-list/bird-list-ui.component';
 import { CountDetailsService } from '../count-details/count-details.service';
 import { ObsDtPipe } from '../pipes/obs-dt.pipe';
 import { SpeciesListService } from '../species-list/species-list.service';
+import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { MammalListForm } from '../pipes/species-name.pipe';
 import { RemoteModalService } from './remote-modal.service';
@@ -46,6 +48,7 @@ import { RemoteModalService } from './remote-modal.service';
 /** The loading placeholder stays at least this long, so the list does not flash in behind it. */
 export const MIN_PLACEHOLDER_MS = 500;
 const COUNT_NOT_FOUND_KEY = 'errorMessages.subNotFound';
+const COUNT_SAVE_ERROR_KEY = 'errorMessages.countError';
 
 /**
  * One open count is held by these services together; each visit of the page
@@ -95,6 +98,8 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly store = inject(Store);
   private readonly subData = inject(SubDataService);
+  private readonly pendingSaves = inject(PendingSavesService);
+  private readonly notifications = inject(SaveNotificationService);
   private readonly analytics = inject(AnalyticsService);
   private readonly auth = inject(AuthService);
   private readonly plainAlert = inject(PlainAlertService);
@@ -139,7 +144,7 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     inject(UnusualBirdCommunicationService)
       .oneTimeSpecies$.pipe(takeUntilDestroyed())
       .subscribe(() => this.speciesFilter.set(null));
-    this.loadCount();
+    void this.loadCount();
   }
 
   ionViewWillEnter(): void {
@@ -170,9 +175,10 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /**
    * The review page loads the count afresh, so everything that still waits
-   * here is sent first and every save in flight has ended. Our autosave then
+   * here is sent first and every save in flight has ended; input is blocked
+   * meanwhile, so no change comes after the last one sent. Our autosave then
    * rests until we are back, so these forms cannot overwrite what the review
-   * page saves.
+   * page saves. When something could not be sent, the participant stays here.
    */
   async openReview(): Promise<void> {
     const subID = this.subCount.activeSubID;
@@ -181,7 +187,12 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     let autosaveEnded = false;
     let opened = false;
     try {
-      await this.subCount.flushAndSettle();
+      const sent = await this.subCount.flushAndSettle();
+      if (!sent) {
+        this.notifications.showError(COUNT_SAVE_ERROR_KEY);
+        return;
+      }
+      // In the same turn as the last check for waiting changes, so none can slip in between.
       this.subCount.endTheBigSubscription();
       autosaveEnded = true;
       opened = await this.router.navigate(['/count-review', subID]);
@@ -192,17 +203,41 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     }
   }
 
-  private loadCount(): void {
+  /**
+   * Waits until no other page (the one just left, say) has a save of the
+   * count on its way, so the server's copy read next already holds it. A
+   * count marked unsent opens from its local copy instead, which holds what
+   * the server never got, and sends that again.
+   */
+  private async loadCount(): Promise<void> {
     const subID = this.route.snapshot.paramMap.get('subID');
     if (!subID) {
       this.errorHandler.handleError(new Error('The count page was opened without a count id'));
       return;
     }
-    this.subData
-      .getSub(subID)
-      .pipe(take(1), defaultIfEmpty(null))
+    let unsent = false;
+    try {
+      await this.pendingSaves.settled(subID);
+      unsent = await this.subData.isUnsent(subID);
+    } catch (error: unknown) {
+      console.error(error);
+    }
+    const local: Observable<Sub | null> = unsent ? this.subData.subGetter(subID).pipe(take(1)) : of(null);
+    local
+      .pipe(
+        switchMap((sub) => (sub ? of(sub) : this.subData.getSub(subID))),
+        take(1),
+        defaultIfEmpty(null),
+      )
       .subscribe({
-        next: (sub) => (sub ? this.openRecord(sub) : this.countNotFound(null)),
+        next: (sub) => {
+          if (!sub) {
+            this.countNotFound(null);
+            return;
+          }
+          this.openRecord(sub);
+          if (unsent) this.subCount.resendUnsent();
+        },
         error: (error: unknown) => this.countNotFound(error),
       });
   }

@@ -3,11 +3,10 @@ import { BehaviorSubject, Observable, filter, firstValueFrom, map } from 'rxjs';
 export interface DebouncedSaveOptions {
   delayMs: number;
   /**
-   * Starts one request, or gives null when there is nothing to send. `followUp`
-   * is true when a change fell due while the request before it was in flight:
-   * the request then has to carry what that one brought back.
+   * Starts one request, or gives null when there is nothing to send. It is
+   * called when the request leaves, so it reads what is current then.
    */
-  send: (followUp: boolean) => Observable<unknown> | null;
+  send: () => Observable<unknown> | null;
   /** True when a change starts waiting, false once nothing waits or is in flight. */
   busyChanged?: (busy: boolean) => void;
 }
@@ -82,11 +81,11 @@ export class DebouncedSave {
       this.followUpDue = true;
       return;
     }
-    this.start(false);
+    this.start();
   }
 
-  private start(followUp: boolean): void {
-    const request = this.options.send(followUp);
+  private start(): void {
+    const request = this.options.send();
     if (!request) {
       this.settle();
       return;
@@ -102,7 +101,7 @@ export class DebouncedSave {
     this.inFlight = null;
     if (this.followUpDue) {
       this.followUpDue = false;
-      this.start(true);
+      this.start();
     } else {
       this.settle();
     }

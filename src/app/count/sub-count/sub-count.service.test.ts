@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Sub, createSub } from '../../core/counts/sub';
+import { Sub, createObs, createSub } from '../../core/counts/sub';
 import { CountDetailsService } from '../count-details/count-details.service';
 import { EmotionService } from '../../sections/emotions/emotion.service';
 import { PendingSavesService } from './pending-saves.service';
@@ -140,6 +140,18 @@ describe('SubCountService', () => {
       noMammals.setValue(true);
       await wait(2000);
       expect(countSaves()).toHaveLength(1);
+    });
+
+    it('writes a change locally at once and sends the forms as they are when it leaves, with an id that came meanwhile', async () => {
+      load();
+      const food = fakes.siteManagement.siteManagementForm.controls.managementResponse.controls.foodActivity;
+      food.controls.activity.setValue('no_food_change');
+      expect(fakes.subData.replaceLocalSub.mock.lastCall![0].managementResponse.foodActivity.activity).toBe('no_food_change');
+
+      await wait(500);
+      food.controls.recordId.setValue('R1', { emitEvent: false });
+      await wait(500);
+      expect(countSaves()[0].body.managementResponse?.foodActivity).toMatchObject({ recordId: 'R1', activity: 'no_food_change' });
     });
 
     it('never sends a record without a day 1', async () => {
@@ -296,6 +308,75 @@ describe('SubCountService', () => {
       await wait(0);
       expect(settled).toBe(true);
       expect(service.reviewButtonDisabled).toBe(false);
+    });
+
+    it('before leaving, also sends a change made while the other saves were settling', async () => {
+      load();
+      await showRows('amecro');
+      countOf('amecro').setValue(1);
+      let settled: boolean | undefined;
+      void service.flushAndSettle().then((ok) => (settled = ok));
+      expect(fakes.speciesList.saves).toHaveLength(1);
+
+      fakes.mammals.speciesListForm.controls.noMammals.setValue(true);
+      fakes.speciesList.saves[0].answer.next({ ...(fakes.speciesList.saves[0].body as object), obsID: 'o1' });
+      fakes.speciesList.saves[0].answer.complete();
+      await wait(0);
+      expect(countSaves().map((save) => save.body.noMammals)).toEqual([true]);
+      expect(settled).toBeUndefined();
+
+      countSaves()[0].answer.complete();
+      await wait(0);
+      expect(settled).toBe(true);
+    });
+
+    it('keeps the count marked unsent while any save of it waits or failed, and clears the mark once all are accepted', async () => {
+      load();
+      await showRows('amecro');
+      countOf('amecro').setValue(1);
+      expect(fakes.subData.markUnsent).toHaveBeenLastCalledWith('S1');
+      await wait(2000);
+      fakes.speciesList.saves[0].answer.error(new Error('offline'));
+
+      fakes.speciesList.speciesListForm.controls.noBirds.setValue(true);
+      await wait(1000);
+      countSaves()[0].answer.complete();
+      expect(fakes.subData.markSent).not.toHaveBeenCalled();
+
+      service.obsSaverFor('amecro').retry();
+      await wait(2000);
+      fakes.speciesList.saves[1].answer.next({ ...(fakes.speciesList.saves[1].body as object), obsID: 'o1' });
+      fakes.speciesList.saves[1].answer.complete();
+      expect(fakes.subData.markSent).toHaveBeenLastCalledWith('S1');
+    });
+
+    it('sends again what an earlier visit left unsent: observations with a count but no id, and the count', async () => {
+      load(createSub({
+        ...LOADED,
+        obs: [
+          { ...createObs('amecro'), count: 3 },
+          { ...createObs('bkcchi'), count: 2, obsID: 'o2' },
+          { ...createObs('blujay'), count: 0 },
+        ],
+      }));
+      service.resendUnsent();
+      expect(fakes.speciesList.saves.map((save) => (save.body as { speciesCode: string }).speciesCode)).toEqual(['amecro']);
+      expect(countSaves()).toHaveLength(1);
+    });
+
+    it('writes a waiting observation change locally when the app is hidden', async () => {
+      load(createSub({ ...LOADED, obs: [{ ...createObs('amecro'), count: 1, obsID: 'o1' }] }));
+      await showRows('amecro');
+      countOf('amecro').setValue(4);
+      fakes.subData.replaceLocalSub.mockClear();
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      try {
+        document.dispatchEvent(new Event('visibilitychange'));
+      } finally {
+        delete (document as { visibilityState?: unknown }).visibilityState;
+      }
+      expect(fakes.subData.replaceLocalSub.mock.lastCall![0].obs).toEqual([expect.objectContaining({ speciesCode: 'amecro', count: 4 })]);
+      expect(fakes.speciesList.saves).toEqual([]);
     });
 
     it('gives the latest local copy only once no page has a save of the count on its way', async () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, OnDestroy, inject, runInInjectionContext } from '@angular/core';
 import { Observable, Subscription, catchError, distinctUntilChanged, firstValueFrom, merge, of, skipWhile, tap } from 'rxjs';
 import { Sub } from '../../core/counts/sub';
@@ -55,20 +56,32 @@ export class SubCountService implements OnDestroy {
   private autosave: Subscription | null = null;
   /** Tells the answers of an ended autosave from those of the running one. */
   private autosaveRun = 0;
-  /** The record built at the last trigger: what goes out when the quiet time ends. */
-  private lastBuilt: Sub | null = null;
   private lastCountSaveFailed = false;
+  /** An observation saver ended with its save failed: the server lacks something until the count is sent again. */
+  private failureDropped = false;
   private releaseCountHold: (() => void) | null = null;
   private readonly countSave = new DebouncedSave({
     delayMs: COUNT_SAVE_DEBOUNCE_MS,
-    send: (followUp) => this.sendCount(followUp),
+    send: () => this.sendCount(),
     busyChanged: (busy) => this.countSaveBusy(busy),
   });
+  private readonly document = inject(DOCUMENT);
+  /**
+   * Changes waiting out their quiet time live in the forms only: once the app
+   * is hidden it may be ended without notice, so they are written locally then.
+   */
+  private readonly writeWhenHidden = () => {
+    if (this.document.visibilityState === 'hidden' && this.anythingPending()) this.saveSubLocallyFromValue();
+  };
 
   /** Every started observation saver of this page, rows' own and the page's. */
   private readonly obsSavers = new Set<ObsSaverService>();
   /** The savers that live as long as the loaded forms, one per species, whatever rows come and go. */
   private readonly speciesSavers = new Map<string, ObsSaverService>();
+
+  constructor() {
+    this.document.addEventListener('visibilitychange', this.writeWhenHidden);
+  }
 
   /**
    * Loads the count into every form service of the page, then starts the
@@ -154,7 +167,8 @@ export class SubCountService implements OnDestroy {
       changesOnce(this.deadBirds.deadBirdsCheckedForm.controls.noDeadBirds.valueChanges),
       changesOnce(this.speciesList.speciesListForm.controls.noBirds.valueChanges),
     ).subscribe(() => {
-      this.lastBuilt = this.buildSubFromForms();
+      // Written at once, so the change outlives a restart during the quiet time.
+      this.saveSubLocallyFromValue();
       this.countSave.change();
     });
   }
@@ -170,7 +184,6 @@ export class SubCountService implements OnDestroy {
     this.autosave = null;
     this.autosaveRun++;
     this.countSave.dropWaiting();
-    this.lastBuilt = null;
   }
 
   /**
@@ -196,12 +209,40 @@ export class SubCountService implements OnDestroy {
    * save of this page has ended. True when all of them reached the server.
    */
   async flushAndSettle(): Promise<boolean> {
-    const savers = [...this.obsSavers];
-    savers.forEach((saver) => (saver.failed ? saver.sendNow() : saver.flush()));
-    if (this.lastCountSaveFailed && !this.countSave.pending) this.countSave.sendNow();
-    else this.countSave.flush();
-    await Promise.all([this.countSave.settled(), ...savers.map((saver) => saver.settled())]);
-    return !this.lastCountSaveFailed && savers.every((saver) => !saver.failed);
+    // What failed is sent again once; a change that arrived while the others settled goes in the next round.
+    const retried = new Set<ObsSaverService | this>();
+    do {
+      const savers = [...this.obsSavers];
+      for (const saver of savers) {
+        if (saver.failed && !retried.has(saver)) {
+          retried.add(saver);
+          saver.sendNow();
+        } else {
+          saver.flush();
+        }
+      }
+      if (this.lastCountSaveFailed && !this.countSave.pending && !retried.has(this)) {
+        retried.add(this);
+        this.countSave.sendNow();
+      } else {
+        this.countSave.flush();
+      }
+      await Promise.all([this.countSave.settled(), ...savers.map((saver) => saver.settled())]);
+    } while (this.anythingPending());
+    return !this.lastCountSaveFailed && [...this.obsSavers].every((saver) => !saver.failed);
+  }
+
+  /**
+   * Sends again what an earlier visit left unsent: the observations with a
+   * count that never got their id, and the count record itself.
+   */
+  resendUnsent(): void {
+    if (!this.activeSubID) return;
+    for (const group of this.speciesList.speciesListForm.controls.obs.controls) {
+      const { count, obsID, speciesCode } = group.getRawValue();
+      if (speciesCode && !obsID && (count ?? 0) > 0) this.obsSaverFor(speciesCode).sendNow();
+    }
+    this.countSave.sendNow();
   }
 
   /**
@@ -223,6 +264,7 @@ export class SubCountService implements OnDestroy {
 
   /** Called by an observation saver when it has stopped following and has nothing left on its way. */
   obsSaverEnded(saver: ObsSaverService): void {
+    if (saver.failed) this.failureDropped = true;
     this.obsSavers.delete(saver);
     this.obsSaveStateChanged();
   }
@@ -230,10 +272,12 @@ export class SubCountService implements OnDestroy {
   /** Called by an observation saver whenever a change starts waiting or its last save ends. */
   obsSaveStateChanged(): void {
     this.reviewButtonDisabled = [...this.obsSavers].some((saver) => saver.pending);
+    this.updateUnsentMark();
   }
 
   /** Once the page is gone no change is followed; a record already waiting still goes when its time is up. */
   ngOnDestroy(): void {
+    this.document.removeEventListener('visibilitychange', this.writeWhenHidden);
     this.autosave?.unsubscribe();
     this.autosave = null;
     this.disposeSpeciesSavers();
@@ -245,14 +289,31 @@ export class SubCountService implements OnDestroy {
     savers.forEach((saver) => saver.ngOnDestroy());
   }
 
+  private anythingPending(): boolean {
+    return this.countSave.pending || [...this.obsSavers].some((saver) => saver.pending);
+  }
+
   /**
-   * A follow-up goes out after a save that was in flight when its quiet time
-   * ended; it is built afresh so it carries the ids that save brought back
-   * into the forms (a site answer is never created twice).
+   * The count stays marked unsent while anything of it waits, is in flight or
+   * failed here, so a restart or the next visit keeps and sends it again.
    */
-  private sendCount(followUp: boolean): Observable<unknown> | null {
-    const record = followUp || !this.lastBuilt ? this.buildSubFromForms() : this.lastBuilt;
-    this.lastBuilt = null;
+  private updateUnsentMark(): void {
+    const unsent =
+      this.anythingPending() ||
+      this.lastCountSaveFailed ||
+      this.failureDropped ||
+      [...this.obsSavers].some((saver) => saver.failed);
+    if (unsent) this.subData.markUnsent(this.activeSubID);
+    else this.subData.markSent(this.activeSubID);
+  }
+
+  /**
+   * Built from the forms when it leaves, not when its quiet time began, so it
+   * carries the ids that answers brought into the forms meanwhile (a site
+   * answer is never created twice).
+   */
+  private sendCount(): Observable<unknown> | null {
+    const record = this.buildSubFromForms();
     if (!record.subID || !record.obsDt) return null;
     const run = this.autosaveRun;
     return this.subData.saveSub(record).pipe(
@@ -288,5 +349,6 @@ export class SubCountService implements OnDestroy {
       this.releaseCountHold?.();
       this.releaseCountHold = null;
     }
+    this.updateUnsentMark();
   }
 }

@@ -104,6 +104,59 @@ describe('DeadBirdsService', () => {
     expect(answer()).toBeNull();
   });
 
+  describe('a failed request', () => {
+    const crow: DeadBird = { speciesCode: 'amecro', count: 1, causeOfDeath: 'illness', description: null };
+    const offline = () => throwError(() => new Error('offline'));
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the next entry is added', () => service.addDeadBird(crow)],
+      ['an entry is removed', () => service.removeDeadBird(crow)],
+      ['saves are settled', () => void service.settleSaves()],
+    ])('creates a listed entry whose create failed once %s, and only once', async (_, change) => {
+      load({ deadBirds: [{ ...crow, recordId: 'D5' }] });
+      api.saveDeadBird.mockReturnValueOnce(offline()).mockReturnValue(of({ ...jay, recordId: 'D1' }));
+      service.addDeadBird(jay);
+      expect(notifications.showError).toHaveBeenCalledWith('errorMessages.countError');
+
+      change();
+      await vi.advanceTimersByTimeAsync(0);
+      await service.settleSaves();
+
+      const jayCreates = api.saveDeadBird.mock.calls.filter(([sent]) => sent.speciesCode === 'blujay');
+      expect(jayCreates).toEqual([
+        [{ ...jay, recordId: null }, 'S1'],
+        [{ ...jay, recordId: null }, 'S1'],
+      ]);
+      expect(listed()).toContainEqual({ ...jay, recordId: 'D1' });
+    });
+
+    it('settling sends a failed delete once more each time, and forgets a failed create of an entry removed since', async () => {
+      load({ deadBirds: [{ ...crow, recordId: 'D5' }] });
+      api.saveDeadBird.mockReturnValue(offline());
+      api.deleteDeadBird.mockReturnValue(offline());
+      service.addDeadBird(jay);
+      service.removeDeadBird(jay);
+      service.removeDeadBird(crow);
+
+      await service.settleSaves();
+      await service.settleSaves();
+
+      expect(api.saveDeadBird).toHaveBeenCalledTimes(1);
+      expect(api.deleteDeadBird.mock.calls).toEqual([
+        ['D5', 'S1'],
+        ['D5', 'S1'],
+        ['D5', 'S1'],
+      ]);
+      api.deleteDeadBird.mockReturnValue(of(null));
+      await service.settleSaves();
+      await service.settleSaves();
+      expect(api.deleteDeadBird).toHaveBeenCalledTimes(4);
+    });
+  });
+
   it.each([
     ['the same species and cause', 'blujay', 'window_strike', { causeExists: true }],
     ['another cause', 'blujay', 'illness', null],

@@ -36,6 +36,8 @@ export class DeadBirdsService {
 
   /** Keyed by entry: a removal waits for the entry's create, so that it can delete what was created. */
   private readonly saves = new SaveQueue<DeadBirdFormGroup>();
+  /** Entries whose create or delete failed: sent again on the next change and when saves are settled. */
+  private readonly failed = new Map<DeadBirdFormGroup, 'create' | 'delete'>();
 
   constructor() {
     const list = this.deadBirdsForm.controls.deadBirds;
@@ -52,6 +54,7 @@ export class DeadBirdsService {
     this.deadBirdsCheckedForm.controls.noDeadBirds.setValue(sub.noDeadBirds ?? null, { emitEvent: false });
     const list = this.deadBirdsForm.controls.deadBirds;
     list.clear({ emitEvent: false });
+    this.failed.clear();
     for (const deadBird of sub.deadBirds ?? []) {
       list.push(this.buildGroup(deadBird), { emitEvent: false });
     }
@@ -72,25 +75,13 @@ export class DeadBirdsService {
     if (!this.subID) {
       throw new Error(NO_SUB_SELECTED);
     }
+    this.retryFailed();
     if (this.findDeadBirdCauseIndex(value.speciesCode ?? null, value.causeOfDeath ?? null) >= 0) {
       return;
     }
     const entry = this.buildGroup({ ...value, recordId: null });
     this.deadBirdsForm.controls.deadBirds.push(entry);
-    const subID = this.subID;
-    this.saves.enqueue(entry, () =>
-      this.api.saveDeadBird(entry.getRawValue() as DeadBird, subID).pipe(
-        tap({
-          next: (answer) => {
-            this.notifications.showSuccess('successMessages.countSuccess');
-            if (answer?.recordId) {
-              entry.controls.recordId.setValue(answer.recordId, { emitEvent: false });
-            }
-          },
-          error: () => this.notifications.showError('errorMessages.countError'),
-        }),
-      ),
-    );
+    this.queueCreate(entry);
   }
 
   /**
@@ -106,6 +97,61 @@ export class DeadBirdsService {
     const list = this.deadBirdsForm.controls.deadBirds;
     const entry = list.at(index);
     list.removeAt(index);
+    this.failed.delete(entry);
+    this.retryFailed();
+    this.queueDelete(entry);
+  }
+
+  findDeadBirdCauseIndex(speciesCode: string | null, causeOfDeath: string | null): number {
+    return this.deadBirdsForm.controls.deadBirds.controls.findIndex(
+      (entry) => entry.controls.speciesCode.value === speciesCode && entry.controls.causeOfDeath.value === causeOfDeath,
+    );
+  }
+
+  /** Sends once more what failed to reach the server, then resolves once no save or delete is on its way. */
+  settleSaves(): Promise<void> {
+    this.retryFailed();
+    return this.saves.whenIdle();
+  }
+
+  private retryFailed(): void {
+    for (const [entry, request] of [...this.failed]) {
+      if (request === 'create') {
+        this.queueCreate(entry);
+      } else {
+        this.queueDelete(entry);
+      }
+    }
+  }
+
+  /** An entry that is no longer listed by the time its create may leave is not created. */
+  private queueCreate(entry: DeadBirdFormGroup): void {
+    this.failed.delete(entry);
+    const subID = this.subID;
+    this.saves.enqueue(entry, () => {
+      if (!subID || !this.deadBirdsForm.controls.deadBirds.controls.includes(entry)) {
+        return EMPTY;
+      }
+      return this.api.saveDeadBird(entry.getRawValue() as DeadBird, subID).pipe(
+        tap({
+          next: (answer) => {
+            this.notifications.showSuccess('successMessages.countSuccess');
+            if (answer?.recordId) {
+              entry.controls.recordId.setValue(answer.recordId, { emitEvent: false });
+            }
+          },
+          error: () => {
+            this.failed.set(entry, 'create');
+            this.notifications.showError('errorMessages.countError');
+          },
+        }),
+      );
+    });
+  }
+
+  /** Waits for the entry's create, so that it deletes what was created; an entry never created sends nothing. */
+  private queueDelete(entry: DeadBirdFormGroup): void {
+    this.failed.delete(entry);
     const subID = this.subID;
     this.saves.enqueue(entry, () => {
       const recordId = entry.controls.recordId.value;
@@ -115,21 +161,13 @@ export class DeadBirdsService {
       return this.api.deleteDeadBird(recordId, subID).pipe(
         tap({
           next: () => this.notifications.showSuccess('successMessages.countSuccess'),
-          error: () => this.notifications.showError('errorMessages.countError'),
+          error: () => {
+            this.failed.set(entry, 'delete');
+            this.notifications.showError('errorMessages.countError');
+          },
         }),
       );
     });
-  }
-
-  findDeadBirdCauseIndex(speciesCode: string | null, causeOfDeath: string | null): number {
-    return this.deadBirdsForm.controls.deadBirds.controls.findIndex(
-      (entry) => entry.controls.speciesCode.value === speciesCode && entry.controls.causeOfDeath.value === causeOfDeath,
-    );
-  }
-
-  /** Resolves once no save or delete of an entry is on its way. */
-  settleSaves(): Promise<void> {
-    return this.saves.whenIdle();
   }
 
   private buildGroup(record: DeadBirdEntry): DeadBirdFormGroup {

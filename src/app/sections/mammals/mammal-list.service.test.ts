@@ -103,6 +103,21 @@ describe('MammalListService', () => {
       expect(told).toEqual([false, true, true]);
     });
 
+    it('refills the entries handed out in place from a load, blank when the count holds no record of theirs', () => {
+      load({ mammalObs: [cat()] });
+      const entry = service.getMammalObsFormGroupFromMammalCode('cat');
+      entry.controls.count.setValue(5);
+
+      load({ mammalObs: [cat({ recordId: 'M3', count: 7, comments: 'two' })] });
+      expect(service.getMammalObsFormGroupFromMammalCode('cat')).toBe(entry);
+      expect(entry.getRawValue()).toMatchObject({ count: 7, recordId: 'M3', comments: 'two' });
+
+      load({ mammalObs: [] });
+      expect(codes()).toEqual([]);
+      expect(service.getMammalObsFormGroupFromMammalCode('cat')).toBe(entry);
+      expect(entry.getRawValue()).toEqual({ count: null, recordId: null, mammalCode: 'cat', interactions: [], comments: null });
+    });
+
     it('replays the number of listed mammals to a late subscriber, also after a silent emptying', async () => {
       load({ mammalObs: [cat(), cat({ mammalCode: 'deer' })] });
       expect(await firstValueFrom(service.mammalCount$)).toBe(2);
@@ -229,6 +244,73 @@ describe('MammalListService', () => {
         expect.objectContaining({ count: 1, recordId: null, comments: 'under the feeder' }),
         'S1',
       );
+    });
+
+    it('gives a mammal shown again while its delete is on its way the same entry, so no change of it is dropped', async () => {
+      load({ mammalObs: [cat()] });
+      const deletion = new Subject<null>();
+      api.deleteMammalObs.mockReturnValue(deletion);
+      api.saveMammalObs.mockReturnValue(of(cat({ recordId: 'M2', count: 3 })));
+      const gone = service.getMammalObsFormGroupFromMammalCode('cat');
+      const first = service.autosaveEntry(gone);
+      gone.controls.count.setValue(0);
+      await quiet();
+      gone.controls.comments.setValue('by the shed');
+      first.unsubscribe();
+
+      const again = row('cat');
+      expect(again).toBe(gone);
+      again.controls.count.setValue(3);
+      await quiet();
+      deletion.next(null);
+      deletion.complete();
+
+      expect(api.deleteMammalObs).toHaveBeenCalledExactlyOnceWith('M0', 'S1');
+      expect(api.saveMammalObs).toHaveBeenCalledExactlyOnceWith(
+        { count: 3, recordId: null, mammalCode: 'cat', interactions: [], comments: 'by the shed' },
+        'S1',
+      );
+    });
+
+    it('shows a deleted mammal again blank, and creates it afresh when counted again', async () => {
+      load({ mammalObs: [cat({ interactions: [{ ...chase, interactionId: 'I0' }] })] });
+      api.saveMammalObs.mockReturnValue(of(cat({ recordId: 'M2', count: 1 })));
+      const first = service.getMammalObsFormGroupFromMammalCode('cat');
+      const shown = service.autosaveEntry(first);
+      first.controls.count.setValue(0);
+      await quiet();
+      expect(api.deleteMammalObs).toHaveBeenCalledExactlyOnceWith('M0', 'S1');
+      shown.unsubscribe();
+
+      const again = row('cat');
+
+      expect(again.getRawValue()).toEqual({ count: null, recordId: null, mammalCode: 'cat', interactions: [], comments: null });
+      expect(service.sub?.mammalObs).toEqual([]);
+      again.controls.count.setValue(1);
+      await quiet();
+      expect(api.saveMammalObs).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ count: 1, recordId: null }), 'S1');
+      expect(api.deleteMammalObs).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a create', [], 1, 'saveMammalObs' as const, [expect.objectContaining({ count: 1, recordId: null }), 'S1']],
+      ['a delete', [cat()], 0, 'deleteMammalObs' as const, ['M0', 'S1']],
+    ])('settling sends %s that failed once more each time, until it gets through', async (_, stored, count, request, args) => {
+      load({ mammalObs: stored });
+      api[request].mockReturnValue(throwError(() => new Error('offline')));
+      row('cat').controls.count.setValue(count);
+      await quiet();
+      expect(api[request]).toHaveBeenCalledTimes(1);
+
+      await service.settleSaves();
+      await service.settleSaves();
+
+      expect(api[request]).toHaveBeenCalledTimes(3);
+      expect(api[request]).toHaveBeenLastCalledWith(...args);
+      api[request].mockReturnValue(of(cat({ recordId: 'M1' })));
+      await service.settleSaves();
+      await service.settleSaves();
+      expect(api[request]).toHaveBeenCalledTimes(4);
     });
 
     it('settling sends what waits for its quiet time and resolves once the answer is in', async () => {

@@ -61,7 +61,7 @@ export class MammalListService {
     mammalObs: new FormArray<MammalObsFormGroup>([]),
   });
 
-  /** The count record last loaded. */
+  /** The count record last loaded, less the mammal records deleted since. */
   sub: Sub | null = null;
 
   private readonly count = new BehaviorSubject(0);
@@ -73,6 +73,14 @@ export class MammalListService {
 
   private readonly saves = new SaveQueue<string>();
   private readonly flushes = new Subject<void>();
+  /**
+   * The one entry of each mammal handed out during this visit. A row shown again gets it back, so
+   * two entries of one mammal never exist: one would miss the other's id or state, and the saves
+   * of a mammal, queued by its code, always read the entry that holds its latest change.
+   */
+  private readonly groups = new Map<string, MammalObsFormGroup>();
+  /** Entries whose last save or delete failed, by mammal code: sent again when saves are settled. */
+  private readonly failed = new Map<string, MammalObsFormGroup>();
 
   constructor() {
     const list = this.speciesListForm.controls.mammalObs;
@@ -80,11 +88,20 @@ export class MammalListService {
     resetAnswerOnEntries(this.speciesListForm.controls.noMammals, this.mammalCount$.pipe(takeUntilDestroyed()));
   }
 
+  /**
+   * Fills the form from a count without announcing a change. Entries already handed out during
+   * this visit are refilled in place, blank when the count holds no record of their mammal, and
+   * stay the mammals' entries.
+   */
   initializeFormFromSub(sub: Sub): void {
     this.sub = sub;
+    this.failed.clear();
     this.speciesListForm.controls.noMammals.setValue(sub.noMammals ?? null, { emitEvent: false });
     if (Array.isArray(sub.mammalObs)) {
       this.speciesListForm.controls.mammalObs.clear({ emitEvent: false });
+      for (const [mammalCode, entry] of this.groups) {
+        this.refill(entry, this.getMammalObsFromMammalCode(mammalCode));
+      }
       for (const stored of sub.mammalObs) {
         this.addSpeciesFormGroupToList(this.getMammalObsFormGroupFromMammalCode(stored.mammalCode));
       }
@@ -93,20 +110,22 @@ export class MammalListService {
     this.initialized.next(true);
   }
 
-  /** The listed entry of the mammal, else a new unlisted one from its stored observation, else an empty one. */
+  /** The mammal's entry of this visit, else a new one from its stored observation, else an empty one. */
   getMammalObsFormGroupFromMammalCode(mammalCode: string): MammalObsFormGroup {
-    const listed = this.getExistingMammalObsFormGroupFromSpeciesCode(mammalCode);
-    if (listed) {
-      return listed;
+    const known = this.getExistingMammalObsFormGroupFromSpeciesCode(mammalCode) ?? this.groups.get(mammalCode);
+    if (known) {
+      return known;
     }
     const stored = this.getMammalObsFromMammalCode(mammalCode);
-    return new FormGroup({
+    const entry: MammalObsFormGroup = new FormGroup({
       count: new FormControl(stored?.count ?? null),
       recordId: new FormControl(stored?.recordId ?? null),
       mammalCode: new FormControl(mammalCode, { nonNullable: true }),
       interactions: this.getInteractionsFormFromSpeciesCode(mammalCode),
       comments: new FormControl(stored?.comments ?? null, { updateOn: 'blur' }),
     });
+    this.groups.set(mammalCode, entry);
+    return entry;
   }
 
   getInteractionsFormFromSpeciesCode(mammalCode: string): FormArray<InteractionFormGroup> {
@@ -181,9 +200,15 @@ export class MammalListService {
     });
   }
 
-  /** Sends at once what waits for its quiet time, then resolves once no save or delete is on its way. */
+  /**
+   * Sends at once what waits for its quiet time and, once more, what failed to reach the server,
+   * then resolves once no save or delete is on its way.
+   */
   async settleSaves(): Promise<void> {
     this.flushes.next();
+    for (const entry of [...this.failed.values()]) {
+      this.queueSync(entry);
+    }
     await this.saves.whenIdle();
   }
 
@@ -198,7 +223,10 @@ export class MammalListService {
 
   /** One request at a time per mammal; a change that falls due meanwhile is sent, as it then stands, afterwards. */
   private queueSync(entry: MammalObsFormGroup): void {
-    this.saves.enqueue(entry.controls.mammalCode.value, () => this.sync(entry), { coalesce: true });
+    const mammalCode = entry.controls.mammalCode.value;
+    // The queued sync sends the entry as it then stands, which covers what failed before.
+    this.failed.delete(mammalCode);
+    this.saves.enqueue(mammalCode, () => this.sync(entry), { coalesce: true });
   }
 
   private sync(entry: MammalObsFormGroup): Observable<unknown> {
@@ -208,6 +236,7 @@ export class MammalListService {
     return request$.pipe(
       tap({
         next: (answer) => {
+          this.failed.delete(sent.mammalCode);
           this.notifications.showSuccess('successMessages.countSuccess');
           if (saving) {
             this.takeOverSaved(entry, sent, answer as MammalObs | null);
@@ -215,7 +244,10 @@ export class MammalListService {
             this.takeOverDeleted(entry, sent);
           }
         },
-        error: () => this.notifications.showError('errorMessages.countError'),
+        error: () => {
+          this.failed.set(sent.mammalCode, entry);
+          this.notifications.showError('errorMessages.countError');
+        },
       }),
     );
   }
@@ -228,14 +260,39 @@ export class MammalListService {
     refillInteractions(entry.controls.interactions, kept);
   }
 
-  /** The record is gone; interactions added since the delete left stay, without the ids of the gone record. */
+  /**
+   * The record is gone, also from the kept count, so a row shown again cannot bring it back. The
+   * entry keeps what was entered after the delete left, without the ids of the gone record; unless
+   * the mammal was counted again meanwhile, its count is blank.
+   */
   private takeOverDeleted(entry: MammalObsFormGroup, sent: MammalObsValue): void {
-    entry.controls.recordId.setValue(null, { emitEvent: false });
+    if (this.sub) {
+      this.sub = {
+        ...this.sub,
+        mammalObs: (this.sub.mammalObs ?? []).filter((stored) => stored.mammalCode !== sent.mammalCode),
+      };
+    }
+    const silent = { emitEvent: false };
+    entry.controls.recordId.setValue(null, silent);
+    if ((entry.controls.count.value ?? 0) <= 0) {
+      entry.controls.count.setValue(null, silent);
+      if (entry.controls.comments.value === sent.comments) {
+        entry.controls.comments.setValue(null, silent);
+      }
+    }
     const current = interactionsOf(entry.controls.interactions);
     const kept = interactionsAfterAnswer(current, sent.interactions, []).map((interaction) => ({
       ...interaction,
       interactionId: null,
     }));
     refillInteractions(entry.controls.interactions, kept);
+  }
+
+  private refill(entry: MammalObsFormGroup, stored: MammalObs | undefined): void {
+    const silent = { emitEvent: false };
+    entry.controls.count.setValue(stored?.count ?? null, silent);
+    entry.controls.recordId.setValue(stored?.recordId ?? null, silent);
+    entry.controls.comments.setValue(stored?.comments ?? null, silent);
+    refillInteractions(entry.controls.interactions, stored?.interactions ?? []);
   }
 }

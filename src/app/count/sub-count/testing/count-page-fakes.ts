@@ -101,6 +101,8 @@ export function fakeSubData() {
       return answer.asObservable();
     }),
     replaceLocalSub: vi.fn(),
+    markUnsent: vi.fn(),
+    markSent: vi.fn(),
     subGetter: vi.fn(function (this: { local: Sub | null }) {
       return of(this.local);
     }),
