@@ -11,6 +11,6 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { username: 'demo', password: 'feeder-watch-2027', account: 'participant' },
+  { username: 'demo', password: 'suet-cake-2027', account: 'participant' },
   { username: 'demo-admin', password: 'seed-tray-2027', account: 'admin' },
 ];

@@ -27,7 +27,7 @@ import { OFFLINE_ERROR } from '../api/api-errors';
 import { ApiService } from '../api/api.service';
 import { MetaInfoService } from '../app-context/meta-info.service';
 import { SubDataService } from '../counts/sub-data.service';
-import { PlainAlertService } from '../shared/plain-alert.service';
+import { PlainAlertService } from '../ui/plain-alert.service';
 import { SiteBirdTaxonomyService } from '../species/site-bird-taxonomy.service';
 import { SiteMammalTaxonomyService } from '../species/site-mammal-taxonomy.service';
 import { LocalStorageService } from '../storage/local-storage.service';

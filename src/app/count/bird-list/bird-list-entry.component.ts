@@ -1,8 +1,9 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
+  NgZone,
   OnInit,
   inject,
   input,
@@ -12,13 +13,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { RouterLink } from '@angular/router';
-import { IonButton, IonCard, IonIcon, IonInput } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircle, chevronForward, eyeOutline, removeCircleOutline } from 'ionicons/icons';
+import { eyeOutline } from 'ionicons/icons';
 import { startWith } from 'rxjs';
-import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from '../../core/shared/species-img.directive';
+import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from '../../core/ui/species-img.directive';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { Taxon } from '../../core/species/taxon';
 import { SymptomChoice } from '../count/remote-modal.service';
@@ -27,18 +29,29 @@ import { ObsGroup } from '../species-list/obs-form';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { BirdListViewSetting } from './bird-list-rules';
+import { afterPaint } from './after-paint';
+import { QuietClickDirective } from './quiet-click.directive';
 
 export const EYE_DISEASE_SYMPTOM = 'red_crusty_eyes';
+
+/** The species page, which sends the participant back to the count; the same address the router would make. */
+export function speciesPageUrl(speciesCode: string, subID: string | null): string {
+  return `/species-detail/${encodeURIComponent(speciesCode)}?returnURL=${encodeURIComponent('/count/' + subID)}`;
+}
 
 /**
  * One species of the bird list with its -/+ counter. The row shows and edits
  * the species' observation group; the saving is done by the page's saver of
- * that species, which outlives the row, so a row that scrolls or is filtered
- * away neither loses nor hurries a change that waits to be saved.
+ * that species, which outlives the row, so a row that goes away neither loses
+ * nor hurries a change that waits to be saved.
+ *
+ * A site list can hold hundreds of rows, so the counter is made of the
+ * browser's own buttons, field and drawings, which cost far less to build and
+ * to update than the screen kit's.
  */
 @Component({
   selector: 'app-bird-list-entry',
-  imports: [IonCard, IonButton, IonIcon, IonInput, ReactiveFormsModule, RouterLink, TranslatePipe, SpeciesImgDirective],
+  imports: [IonButton, IonIcon, ReactiveFormsModule, TranslatePipe, SpeciesImgDirective, QuietClickDirective],
   templateUrl: './bird-list-entry.component.html',
   styleUrl: './bird-list-entry.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,7 +61,9 @@ export class BirdListEntryComponent implements OnInit {
   private readonly subCount = inject(SubCountService);
   private readonly siteBirds = inject(SiteBirdTaxonomyService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private gone = false;
 
   readonly species = input<Taxon | null>(null);
   readonly viewSetting = input<BirdListViewSetting>('gallery');
@@ -59,26 +74,26 @@ export class BirdListEntryComponent implements OnInit {
   obsSaver: ObsSaverService | null = null;
   eyeDiseaseSpecies = false;
 
+  /** The species page, which sends the participant back to this count. Worked out once: rows are many. */
+  protected speciesPageUrl: string | null = null;
   protected readonly count = signal<number | null>(null);
+  /** The catalogue key of the last failed save of the species, while nothing newer is on its way. */
+  protected readonly errorKey = signal<string | null>(null);
+  protected readonly increment = () => this.incrementCount();
+  protected readonly decrement = () => this.decrementCount();
   protected readonly unknownBirdImage = UNKNOWN_BIRD_IMAGE;
-  private readonly countField = viewChild(IonInput);
+  private readonly countField = viewChild<ElementRef<HTMLInputElement>>('countField');
 
   constructor() {
-    addIcons({ addCircle, removeCircleOutline, chevronForward, eyeOutline });
-  }
-
-  /** Where the species page sends the participant back to. */
-  protected get returnURL(): string {
-    return '/count/' + this.subCount.activeSubID;
+    addIcons({ eyeOutline });
+    this.destroyRef.onDestroy(() => (this.gone = true));
   }
 
   ngOnInit(): void {
     const speciesCode = this.species()?.speciesCode;
     if (!speciesCode) return;
-    const saver = this.subCount.obsSaverFor(speciesCode);
-    if (!saver.obsForm) return;
-    this.obsSaver = saver;
-    this.obsForm = saver.obsForm;
+    this.speciesPageUrl = speciesPageUrl(speciesCode, this.subCount.activeSubID);
+    this.obsForm = this.speciesList.getNewObsFormGroupFromSpeciesCode(speciesCode);
     const countControl = this.obsForm.controls.count;
     countControl.valueChanges
       .pipe(startWith(countControl.value), takeUntilDestroyed(this.destroyRef))
@@ -87,8 +102,20 @@ export class BirdListEntryComponent implements OnInit {
         if ((count ?? 0) > 0) this.addToList();
         else this.removeFromList();
       });
-    saver.state$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.changeDetector.markForCheck());
     this.eyeDiseaseSpecies = this.siteBirds.eyeDiseaseSpecies.includes(speciesCode);
+    // Rows are built while the participant waits for the list to show: the saver starts a frame later,
+    // or at once when the counter is used first. Its timers belong to the app's zone like every save's.
+    this.zone.runOutsideAngular(() => afterPaint(() => this.zone.run(() => this.startSaver())));
+  }
+
+  /** The page's saver of the species, which follows the same group as this row. */
+  private startSaver(): void {
+    const speciesCode = this.obsForm?.controls.speciesCode.value;
+    if (this.obsSaver || !speciesCode || this.gone) return;
+    const saver = this.subCount.obsSaverFor(speciesCode);
+    this.obsSaver = saver;
+    // A signal, not markForCheck: a change of one row's save must not make every row be checked again.
+    saver.state$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.errorKey.set(saver.errorKey));
   }
 
   addToList(): void {
@@ -101,13 +128,20 @@ export class BirdListEntryComponent implements OnInit {
   }
 
   incrementCount(): void {
+    this.startSaver();
     const count = this.obsForm?.controls.count;
     count?.setValue((count.value ?? 0) + 1);
   }
 
   decrementCount(): void {
+    this.startSaver();
     const count = this.obsForm?.controls.count;
     if (count && (count.value ?? 0) > 0) count.setValue((count.value as number) - 1);
+  }
+
+  /** Typing starts with the focus, so the saver follows the field from its first key. */
+  protected countFieldFocused(): void {
+    this.startSaver();
   }
 
   /** Sends the group's current value again: a new save cycle, after the usual quiet time. */
@@ -119,7 +153,14 @@ export class BirdListEntryComponent implements OnInit {
     this.symptomClicked.emit({ symptom: EYE_DISEASE_SYMPTOM, speciesCode: this.obsForm?.controls.speciesCode.value ?? null });
   }
 
+  /** Follows the link inside the app; a press with a modifier key is left to the browser. */
+  protected openSpeciesPage(event: MouseEvent): void {
+    if (!this.speciesPageUrl || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    void this.router.navigateByUrl(this.speciesPageUrl);
+  }
+
   focusInput(): void {
-    void this.countField()?.setFocus();
+    this.countField()?.nativeElement.focus();
   }
 }

@@ -1,5 +1,5 @@
 import { Taxon } from '../../core/species/taxon';
-import { otherPossibleSpecies, shownSpecies, withHandedOverSpecies, addHandedOverSpecies } from './bird-list-rules';
+import { addHandedOverSpecies, birdListItems, otherPossibleSpecies, shownSpecies, withHandedOverSpecies } from './bird-list-rules';
 
 const taxon = (speciesCode: string, commonName: string, family: string, taxonomyOrder: number, siteFrequencyScore?: number): Taxon => ({
   speciesCode,
@@ -20,7 +20,8 @@ const SITE = [
 ];
 const COUNTS: Record<string, number> = { wren: 3, thrush: 3, sparrow: 7 };
 const countOf = (code: string) => COUNTS[code] ?? 0;
-const codes = (items: ReturnType<typeof shownSpecies>) => items.map((item) => item.taxon.speciesCode);
+const shownCodes = (sortBy: string, search: string | null) =>
+  shownSpecies(birdListItems(SITE, sortBy, search, countOf)).map((taxon) => taxon.speciesCode);
 
 describe('bird list rules', () => {
   it.each<[string, string, string | null, string[]]>([
@@ -33,13 +34,30 @@ describe('bird list rules', () => {
     ['a search of blanks keeps every species', 'taxonomy', '  ', ['chick', 'wren', 'robin', 'thrush', 'junco', 'sparrow']],
     ['nothing matching leaves an empty list', 'count', 'zzz', []],
   ])('%s', (_, sortBy, search, expected) => {
-    expect(codes(shownSpecies(SITE, sortBy, search, countOf))).toEqual(expected);
+    expect(shownCodes(sortBy, search)).toEqual(expected);
   });
 
-  it('puts a family heading before each run of one family when sorted by family only', () => {
-    const headings = (sortBy: string) => shownSpecies(SITE, sortBy, null, countOf).map((item) => item.familyHeading);
-    expect(headings('taxonomy')).toEqual(['Paridae', 'Troglodytidae', 'Turdidae', null, 'Passerellidae', null]);
-    expect(headings('alpha').every((heading) => heading === null)).toBe(true);
+  it('puts a family heading before each run of one family among the shown species, when sorted by family only', () => {
+    const headings = (sortBy: string, search: string | null = null) =>
+      birdListItems(SITE, sortBy, search, countOf).map((item) => [item.taxon.speciesCode, item.position, item.familyHeading]);
+    expect(headings('taxonomy')).toEqual([
+      ['chick', 0, 'Paridae'],
+      ['wren', 1, 'Troglodytidae'],
+      ['robin', 2, 'Turdidae'],
+      ['thrush', 3, null],
+      ['junco', 4, 'Passerellidae'],
+      ['sparrow', 5, null],
+    ]);
+    // Hidden species take no place and no heading; the run of a family goes on across them.
+    expect(headings('taxonomy', 'r')).toEqual([
+      ['chick', -1, null],
+      ['wren', 0, 'Troglodytidae'],
+      ['robin', 1, 'Turdidae'],
+      ['thrush', 2, null],
+      ['junco', -1, null],
+      ['sparrow', 3, 'Passerellidae'],
+    ]);
+    expect(headings('alpha').every(([, , heading]) => heading === null)).toBe(true);
   });
 
   it('adds handed-over species after the site list, each species code once', () => {
@@ -52,7 +70,7 @@ describe('bird list rules', () => {
   });
 
   it('offers only the server species that the shown list lacks', () => {
-    const shown = shownSpecies(SITE, 'count', 'sparrow', countOf);
+    const shown = shownSpecies(birdListItems(SITE, 'count', 'sparrow', countOf));
     const found = [SITE[5], taxon('lansp', 'Lantern Sparrow', 'Passerellidae', 52), SITE[0]];
     expect(otherPossibleSpecies(found, shown).map((t) => t.speciesCode)).toEqual(['lansp', 'robin']);
   });

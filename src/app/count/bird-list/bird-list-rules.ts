@@ -8,9 +8,15 @@ export type BirdListViewSetting = UserPreferences['birdListViewSetting'];
 /** How many birds of a species the count holds now; a species without an observation has 0. */
 export type CountOf = (speciesCode: string) => number;
 
-/** One line of the shown list: a species, with the family heading that stands before it, if any. */
+/**
+ * One species of the sorted list: whether the search text lets it show, its
+ * place among the species shown (-1 when hidden), and the family heading that
+ * stands before it, if any.
+ */
 export interface BirdListItem {
   taxon: Taxon;
+  shown: boolean;
+  position: number;
   familyHeading: string | null;
 }
 
@@ -54,11 +60,12 @@ export function addHandedOverSpecies(handedOver: readonly Taxon[], species: Taxo
 }
 
 /**
- * The list as shown: sorted (a stable sort, so equal species keep the site
- * list's order), then narrowed to the names that hold the search text, with
- * a family heading before each run of one family when sorted by family.
+ * The list in its order (a stable sort, so equal species keep the site list's
+ * order), each species marked as shown when its name holds the search text,
+ * with a family heading before each run of one family among the shown ones
+ * when sorted by family.
  */
-export function shownSpecies(
+export function birdListItems(
   species: readonly Taxon[],
   sortBy: string,
   searchText: string | null,
@@ -70,16 +77,24 @@ export function shownSpecies(
     return counts.get(code) as number;
   };
   const sorted = [...species].sort((a, b) => sortCompareFunction(a, b, sortBy, cachedCount));
-  const matching = searchText ? sorted.filter((taxon) => filterSearch(taxon, searchText)) : sorted;
-  return matching.map((taxon, index) => ({
-    taxon,
-    familyHeading:
-      sortBy === 'taxonomy' && (index === 0 || matching[index - 1].family !== taxon.family) ? taxon.family : null,
-  }));
+  let position = 0;
+  let lastFamily: string | null = null;
+  return sorted.map((taxon) => {
+    const shown = !searchText || filterSearch(taxon, searchText);
+    if (!shown) return { taxon, shown, position: -1, familyHeading: null };
+    const heading = sortBy === 'taxonomy' && (position === 0 || taxon.family !== lastFamily) ? taxon.family : null;
+    lastFamily = taxon.family;
+    return { taxon, shown, position: position++, familyHeading: heading };
+  });
+}
+
+/** The species shown, in their order. */
+export function shownSpecies(items: readonly BirdListItem[]): Taxon[] {
+  return items.filter((item) => item.shown).map((item) => item.taxon);
 }
 
 /** The server's species that the shown list does not already offer. */
-export function otherPossibleSpecies(found: readonly Taxon[], shown: readonly BirdListItem[]): Taxon[] {
-  const shownCodes = new Set(shown.map((item) => item.taxon.speciesCode));
+export function otherPossibleSpecies(found: readonly Taxon[], shown: readonly Taxon[]): Taxon[] {
+  const shownCodes = new Set(shown.map((taxon) => taxon.speciesCode));
   return found.filter((taxon) => !shownCodes.has(taxon.speciesCode));
 }

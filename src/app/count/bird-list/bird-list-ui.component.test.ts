@@ -1,11 +1,12 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
-import { IonContent, provideIonicAngular } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, concat, map, of } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { Obs } from '../../core/counts/sub';
+import { Obs, createObs } from '../../core/counts/sub';
 import { DEFAULT_USER_PREFERENCES, UserPreferences, UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { SpeciesSearchResult, Taxon } from '../../core/species/taxon';
@@ -15,6 +16,7 @@ import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { LOADED, countPage } from '../sub-count/testing/count-page-fakes';
 import { BirdListUiComponent, HAND_OFF_SCROLL_DELAY_MS, HIGHLIGHT_MS, SEARCH_DEBOUNCE_MS } from './bird-list-ui.component';
+import { EAGER_ROWS } from './lazy-rows';
 
 /** The list as the count page holds it: inside the page's scrolling content, its inputs set by the page. */
 @Component({
@@ -145,24 +147,40 @@ describe('BirdListUiComponent', () => {
     fixture.detectChanges();
   };
   const shownCodes = () =>
-    [...element().querySelectorAll('.entry-slot')].map((slot) => slot.id.replace('bird-list-entry_', ''));
+    [...element().querySelectorAll('.entry-slot:not([hidden])')].map((slot) => slot.id.replace('bird-list-entry_', ''));
   const row = (code: string) => element().querySelector<HTMLElement>(`#bird-list-entry_${code}`)!;
-  /** The screen kit moves a button's name onto the native button inside it. */
-  const button = (label: string) =>
-    [...element().querySelectorAll<HTMLIonButtonElement>('ion-button')].find(
-      (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === label,
-    )!;
-  const countField = (code: string) => element().querySelector<HTMLIonInputElement>(`#${code}-count`)!;
+  const button = (label: string) => element().querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
+  const countField = (code: string) => element().querySelector<HTMLInputElement>(`#${code}-count`)!;
   const groupOf = (code: string) => TestBed.inject(SpeciesListService).getExistingObsFormGroupFromSpeciesCode(code);
 
-  /** The count page as the list finds it: the count loaded into the forms, 200 ms before they tell so. */
-  async function render({ settingsOpen = false, fakeTimers = true } = {}) {
+  /** Waits until a frame has been shown and the work put off until after it has run. */
+  async function nextPaint() {
+    const frame = new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    await vi.advanceTimersByTimeAsync(16);
+    await frame;
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+    fixture.detectChanges();
+  }
+
+  /**
+   * The count page as the list finds it: the count loaded into the forms, 200
+   * ms before they tell so; with fake timers, also the rows' savers started
+   * and following their groups (200 ms after they asked).
+   */
+  async function render({ settingsOpen = false, fakeTimers = true, loaded = LOADED } = {}) {
     if (fakeTimers) vi.useFakeTimers();
-    TestBed.inject(SubCountService).initCount(structuredClone(LOADED));
+    TestBed.inject(SubCountService).initCount(structuredClone(loaded));
     fixture = TestBed.createComponent(CountPageStandIn);
     fixture.componentInstance.settingsOpen.set(settingsOpen);
     fixture.detectChanges();
-    if (fakeTimers) await settle(200);
+    if (!fakeTimers) return;
+    await settle(200);
+    await nextPaint();
+    await settle(200);
   }
   const list = () => fixture.componentInstance.list();
 
@@ -177,11 +195,11 @@ describe('BirdListUiComponent', () => {
       await render();
       const minus = button('Remove one Ruddy Robin');
       expect(minus.disabled).toBe(true);
-      expect(countField('robin').querySelector('input')?.getAttribute('aria-labelledby')).toBe('robin-count-label');
+      expect(countField('robin').getAttribute('aria-labelledby')).toBe('robin-count-label');
 
       for (let tap = 0; tap < 3; tap++) button('Add one Ruddy Robin').click();
       await settle();
-      expect(String(countField('robin').value)).toBe('3');
+      expect(countField('robin').value).toBe('3');
       expect(groupOf('robin')).not.toBeNull();
       expect(minus.disabled).toBe(false);
       await settle(1999);
@@ -192,7 +210,7 @@ describe('BirdListUiComponent', () => {
 
       for (let tap = 0; tap < 4; tap++) minus.click();
       await settle();
-      expect(String(countField('robin').value)).toBe('0');
+      expect(countField('robin').value).toBe('0');
       expect(groupOf('robin')).toBeNull();
       await settle(2000);
       expect(api.requests.map((r) => [r.method, r.body])).toEqual([
@@ -295,9 +313,11 @@ describe('BirdListUiComponent', () => {
 
     it('links each row to the species page, which sends the participant back to this count', async () => {
       await render();
-      expect(row('robin').querySelector('a.name-link')?.getAttribute('href')).toBe(
-        '/species-detail/robin?returnURL=%2Fcount%2FS1',
-      );
+      const link = row('robin').querySelector<HTMLAnchorElement>('a.name-link')!;
+      expect(link.getAttribute('href')).toBe('/species-detail/robin?returnURL=%2Fcount%2FS1');
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      link.click();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith('/species-detail/robin?returnURL=%2Fcount%2FS1');
     });
   });
 
@@ -320,9 +340,9 @@ describe('BirdListUiComponent', () => {
       expect(shownCodes().filter((code) => code === species.speciesCode)).toHaveLength(1);
       await settle(HAND_OFF_SCROLL_DELAY_MS);
       expect(scrolled).toEqual([{ id: 'bird-list-entry_' + species.speciesCode, options: { behavior: 'smooth', block: 'center' } }]);
-      const card = () => row(species.speciesCode).querySelector('ion-card');
+      const card = () => row(species.speciesCode).querySelector('.entry');
       expect(card()?.classList).toContain('highlighted');
-      expect(element().querySelectorAll('ion-card.highlighted')).toHaveLength(1);
+      expect(element().querySelectorAll('.entry.highlighted')).toHaveLength(1);
 
       await settle(HIGHLIGHT_MS - 1);
       expect(card()?.classList).toContain('highlighted');
@@ -331,22 +351,25 @@ describe('BirdListUiComponent', () => {
     });
   });
 
-  it('keeps the pending save of a row that goes away, and shows it again when the row comes back', async () => {
+  it.each([
+    ['hidden by the search text', async () => typeFilter('wren')],
+    ['gone from a newer site list', async () => (siteList$.next([WREN]), settle())],
+  ])('neither loses nor hurries the pending save of a row %s, and shows it again later', async (_, hideRobin) => {
     await render();
+    const tappedAt = Date.now();
     button('Add one Ruddy Robin').click();
     await settle(500);
 
-    await typeFilter('wren');
+    await hideRobin();
     expect(shownCodes()).toEqual(['wren']);
-    expect(api.requests).toEqual([]);
-
-    await settle(2000 - 500 - SEARCH_DEBOUNCE_MS - 1);
+    await settle(tappedAt + 1999 - Date.now());
     expect(api.requests).toEqual([]);
     await settle(1);
     expect(api.requests.map((r) => [r.method, (r.body as Obs).speciesCode, (r.body as Obs).count])).toEqual([['POST', 'robin', 1]]);
 
+    siteList$.next([ROBIN, FINCH, WREN]);
     await typeFilter(null);
-    expect(String(countField('robin').value)).toBe('1');
+    expect(countField('robin').value).toBe('1');
     button('Add one Ruddy Robin').click();
     await settle(2000);
     expect(api.requests).toHaveLength(1);
@@ -356,6 +379,45 @@ describe('BirdListUiComponent', () => {
       [null, 1],
       ['o1', 2],
     ]);
+  });
+
+  it('shows far rows by name first and builds their counters as they come near the screen', async () => {
+    siteList$.next([ROBIN, FINCH, WREN, ...FILLER]);
+    await render({ fakeTimers: false });
+    const far = FILLER[59].speciesCode;
+    const built = () => (fixture.detectChanges(), element().querySelectorAll('app-bird-list-entry').length);
+    // Beyond the rows built at once, those within a screen below the visible part follow; then building rests.
+    await vi.waitFor(() => expect(built()).toBeGreaterThan(EAGER_ROWS));
+    let before = -1;
+    await vi.waitFor(() => {
+      const now = built();
+      const settled = now === before;
+      before = now;
+      expect(settled).toBe(true);
+    });
+    expect(before).toBeLessThan(20);
+    expect(row(far).textContent?.trim()).toBe(FILLER[59].commonName);
+
+    const scroller = await element().querySelector('ion-content')!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(button(`Add one ${FILLER[59].commonName}`)).not.toBeNull();
+    });
+  });
+
+  it('saves a counted species whose row was never built when another sheet changes its observation', async () => {
+    const far = FILLER[59].speciesCode;
+    siteList$.next([ROBIN, FINCH, WREN, ...FILLER]);
+    const stored = { ...createObs(far), count: 2, obsID: 'o9', valid: true };
+    // By name, the counted species stands far down the list.
+    preferences$.next({ ...preferences$.value, birdListSortBy: 'alpha' });
+    await render({ loaded: { ...LOADED, obs: [stored] } });
+    expect(row(far).querySelector('app-bird-list-entry')).toBeNull();
+
+    TestBed.inject(SpeciesListService).getExistingObsFormGroupFromSpeciesCode(far)!.controls.count.setValue(3);
+    await settle(2000);
+    expect(api.requests.map((r) => [r.method, (r.body as Obs).speciesCode, (r.body as Obs).count])).toEqual([['POST', far, 3]]);
   });
 
   describe('settings sheet', () => {
@@ -376,7 +438,7 @@ describe('BirdListUiComponent', () => {
       );
       await vi.waitFor(() => {
         fixture.detectChanges();
-        expect(row('robin').querySelector('ion-card')?.classList).toContain('list');
+        expect(row('robin').querySelector('.entry')?.classList).toContain('list');
       });
 
       [...sheet.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Close')!.click();

@@ -5,6 +5,8 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  afterRenderEffect,
+  computed,
   inject,
   input,
   output,
@@ -12,25 +14,23 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import {
-  IonAvatar,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { gridOutline, listOutline } from 'ionicons/icons';
@@ -53,7 +53,7 @@ import {
   timer,
 } from 'rxjs';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
-import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from '../../core/shared/species-img.directive';
+import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from '../../core/ui/species-img.directive';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { MIN_SEARCH_LENGTH } from '../../core/species/species-search';
 import { Taxon } from '../../core/species/taxon';
@@ -67,11 +67,12 @@ import {
   BirdListSortBy,
   BirdListViewSetting,
   addHandedOverSpecies,
+  birdListItems,
   otherPossibleSpecies,
   shownSpecies,
   withHandedOverSpecies,
 } from './bird-list-rules';
-import { LazyRowDirective, LazyRows } from './lazy-rows';
+import { LazyRows } from './lazy-rows';
 
 /** Quiet time after the last change of the search text before the list follows it. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -109,7 +110,6 @@ export const ENTRY_ID_PREFIX = 'bird-list-entry_';
     TranslatePipe,
     SpeciesImgDirective,
     BirdListEntryComponent,
-    LazyRowDirective,
   ],
   providers: [LazyRows],
   templateUrl: './bird-list-ui.component.html',
@@ -153,15 +153,28 @@ export class BirdListUiComponent implements AfterViewInit {
    * Sorted again only when the list, the sort choice, the search text or a
    * pull asks for it: counting a bird does not move its row under the finger.
    */
-  private readonly shown$: Observable<BirdListItem[]> = combineLatest([
+  private readonly items$: Observable<BirdListItem[]> = combineLatest([
     this.taxonomyIncludingAddedBirds$,
     this.sortBy$,
     this.searchText$,
     this.resortRef$,
-  ]).pipe(map(([species, sortBy, searchText]) => shownSpecies(species, sortBy, searchText, (code) => this.countOf(code))));
+  ]).pipe(
+    map(([species, sortBy, searchText]) => birdListItems(species, sortBy, searchText, (code) => this.countOf(code))),
+    tap((items) => this.rows.keepOnly(new Set(items.map((item) => item.taxon.speciesCode)))),
+  );
 
-  /** The list as shown; null until the site's species list is known. */
-  readonly sortedSiteTaxonomy = toSignal(this.shown$, { initialValue: null });
+  /**
+   * Every species of the list in its order, those the search text hides
+   * included: hiding and showing rows again as the participant types costs
+   * far less than taking them down and building them again. Null until the
+   * site's species list is known.
+   */
+  protected readonly items = toSignal(this.items$, { initialValue: null });
+  /** The species shown, in their order; null until the site's species list is known. */
+  readonly sortedSiteTaxonomy = computed(() => {
+    const items = this.items();
+    return items ? shownSpecies(items) : null;
+  });
 
   /** Other species the server finds for the search text; null while there is nothing to show. */
   readonly birdSearchResults$: Observable<Taxon[] | null> = this.searchText$.pipe(
@@ -179,9 +192,21 @@ export class BirdListUiComponent implements AfterViewInit {
   protected readonly sortBy = toSignal(this.sortBy$, { initialValue: null });
   protected readonly highlighted = toSignal(this.latestAddedSpeciesCode$, { initialValue: null });
   protected readonly unknownBirdImage = UNKNOWN_BIRD_IMAGE;
+  protected readonly entryIdPrefix = ENTRY_ID_PREFIX;
 
   constructor() {
     addIcons({ gridOutline, listOutline });
+    // Other rows come near the screen when the list changes under it.
+    afterRenderEffect(() => {
+      this.items();
+      this.viewSetting();
+      this.rows.check();
+    });
+    // Rows are built only as they come near the screen, yet every counted species of the list keeps its
+    // saver: another sheet may change an observation whose row was never built.
+    combineLatest([this.taxonomyIncludingAddedBirds$, this.speciesList.birdCount$])
+      .pipe(takeUntilDestroyed())
+      .subscribe(([species]) => this.startSaversOfCountedSpecies(species));
     this.preferences.preferences$
       .pipe(
         map((preferences) => preferences.birdListViewSetting),
@@ -210,15 +235,11 @@ export class BirdListUiComponent implements AfterViewInit {
 
   /** Rows are built as they come near the visible part of the page's scrolling content. */
   ngAfterViewInit(): void {
-    const content = this.host.closest('ion-content');
-    if (!content) {
-      this.rows.watchWithin(null);
-      return;
-    }
-    content
-      .getScrollElement()
-      .then((scroller) => this.rows.watchWithin(scroller))
-      .catch(() => this.rows.watchWithin(null));
+    this.host
+      .closest('ion-content')
+      ?.getScrollElement()
+      .then((scroller) => this.rows.watch(scroller, this.host, ENTRY_ID_PREFIX))
+      .catch((error: unknown) => console.error(error));
   }
 
   sortByChange(sortBy: BirdListSortBy): void {
@@ -258,6 +279,14 @@ export class BirdListUiComponent implements AfterViewInit {
    */
   protected settingsSheetDismissed(): void {
     if (this.settingsOpen()) this.closeSettings.emit();
+  }
+
+  private startSaversOfCountedSpecies(species: readonly Taxon[]): void {
+    const listed = new Set(species.map((taxon) => taxon.speciesCode));
+    for (const group of this.speciesList.speciesListForm.controls.obs.controls) {
+      const speciesCode = group.controls.speciesCode.value;
+      if (speciesCode && listed.has(speciesCode)) this.subCount.obsSaverFor(speciesCode);
+    }
   }
 
   private countOf(speciesCode: string): number {

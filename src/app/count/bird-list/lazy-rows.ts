@@ -1,9 +1,16 @@
-import { Directive, ElementRef, Injectable, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { Injectable, NgZone, OnDestroy, inject, signal } from '@angular/core';
+import { afterPaint } from './after-paint';
 
-/** Rows at the top of the list are built at once: they are what the participant sees first. */
-export const EAGER_ROWS = 10;
-/** A row is built once it comes within one screen height of the visible part of the list. */
-const NEAR_MARGIN = '100% 0px';
+/** Rows at the top of the list are built at once: they fill the first screen. */
+export const EAGER_ROWS = 6;
+/** At most this many further rows are built at a time, each batch after a frame has been shown. */
+const ROWS_PER_BATCH = 3;
+/** A row is built once it comes within this many screen heights of the visible part of the list. */
+const NEAR_SCREENS = 1;
+/** The slots the search text does not hide; a slot's id is the prefix and its species code. */
+const SHOWN_SLOT_SELECTOR = '.entry-slot:not([hidden])';
+/** The class of a slot whose row is not built yet. */
+const STAND_IN_CLASS = 'stand-in';
 
 /**
  * Which rows of a long list are built. A site list can hold hundreds of
@@ -11,17 +18,27 @@ const NEAR_MARGIN = '100% 0px';
  * modest phone busy for seconds; each row's slot shows a light stand-in until
  * it comes near the screen. A row once built stays built while its species is
  * shown, so scrolling never tears down a counter the participant just used.
+ *
+ * Nearness is worked out when the list scrolls or changes, from the slots'
+ * places, with a binary search: nothing is watched per slot, so a tap on a
+ * counter costs the page no work for the hundreds of rows it does not touch.
+ * Rows come near before they are in view, so they are built in small batches
+ * once a frame has been shown: a tap or a key never waits for them.
  */
 @Injectable()
 export class LazyRows implements OnDestroy {
+  private readonly zone = inject(NgZone);
   private readonly built = signal<ReadonlySet<string>>(new Set());
   private readonly wanted = signal<string | null>(null);
-  private readonly slots = new Map<Element, string>();
-  private observer: IntersectionObserver | null = null;
+  private scroller: HTMLElement | null = null;
+  private list: HTMLElement | null = null;
+  private idPrefix = '';
+  private checkPending = false;
+  private readonly onScroll = () => this.check();
 
-  /** Whether the row of a species at that place of the list is built. */
-  isBuilt(speciesCode: string, index: number): boolean {
-    return index < EAGER_ROWS || this.wanted() === speciesCode || this.built().has(speciesCode);
+  /** Whether the row of a species at that place among the rows shown (-1: hidden) is built. */
+  isBuilt(speciesCode: string, position: number): boolean {
+    return (position >= 0 && position < EAGER_ROWS) || this.wanted() === speciesCode || this.built().has(speciesCode);
   }
 
   /** Builds that species' row now, wherever it stands. */
@@ -29,56 +46,73 @@ export class LazyRows implements OnDestroy {
     this.wanted.set(speciesCode);
   }
 
-  /** Starts watching the slots against the element that scrolls the list (null: the window). */
-  watchWithin(scroller: Element | null): void {
-    this.observer?.disconnect();
-    this.observer = new IntersectionObserver((entries) => this.seen(entries), { root: scroller, rootMargin: NEAR_MARGIN });
-    for (const slot of this.slots.keys()) this.observer.observe(slot);
+  /** Follows the element that scrolls the list, whose slots (ids: `idPrefix` and the species code) are inside `list`. */
+  watch(scroller: HTMLElement, list: HTMLElement, idPrefix: string): void {
+    this.stopWatching();
+    this.scroller = scroller;
+    this.list = list;
+    this.idPrefix = idPrefix;
+    this.zone.runOutsideAngular(() => {
+      scroller.addEventListener('scroll', this.onScroll, { passive: true });
+      window.addEventListener('resize', this.onScroll, { passive: true });
+    });
+    this.check();
   }
 
-  add(slot: Element, speciesCode: string): void {
-    this.slots.set(slot, speciesCode);
-    this.observer?.observe(slot);
+  /** Looks again, after the next frame, which slots are near the screen (after a scroll or a change of the list). */
+  check(): void {
+    if (!this.scroller || this.checkPending) return;
+    this.checkPending = true;
+    this.zone.runOutsideAngular(() =>
+      afterPaint(() => {
+        this.checkPending = false;
+        this.buildNearRows();
+      }),
+    );
   }
 
-  /** A slot whose species left the list starts as a stand-in again when it comes back. */
-  remove(slot: Element): void {
-    const speciesCode = this.slots.get(slot);
-    this.slots.delete(slot);
-    this.observer?.unobserve(slot);
-    if (speciesCode !== undefined && this.built().has(speciesCode)) {
-      const built = new Set(this.built());
-      built.delete(speciesCode);
-      this.built.set(built);
+  /** Species that left the list start as stand-ins again when they come back. */
+  keepOnly(speciesCodes: ReadonlySet<string>): void {
+    const wanted = this.wanted();
+    if (wanted !== null && !speciesCodes.has(wanted)) this.wanted.set(null);
+    const built = [...this.built()];
+    if (built.some((code) => !speciesCodes.has(code))) this.built.set(new Set(built.filter((code) => speciesCodes.has(code))));
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatching();
+  }
+
+  private stopWatching(): void {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    window.removeEventListener('resize', this.onScroll);
+    this.scroller = null;
+    this.list = null;
+  }
+
+  private buildNearRows(): void {
+    if (!this.scroller || !this.list) return;
+    const slots = this.list.querySelectorAll<HTMLElement>(SHOWN_SLOT_SELECTOR);
+    const view = this.scroller.getBoundingClientRect();
+    const margin = view.height * NEAR_SCREENS;
+    const top = view.top - margin;
+    const bottom = view.bottom + margin;
+    // Slots stand in list order, so the first one reaching below `top` is found by halving.
+    let low = 0;
+    let high = slots.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (slots[middle].getBoundingClientRect().bottom < top) low = middle + 1;
+      else high = middle;
     }
-  }
-
-  ngOnDestroy(): void {
-    this.observer?.disconnect();
-    this.observer = null;
-  }
-
-  private seen(entries: IntersectionObserverEntry[]): void {
-    const near = entries
-      .filter((entry) => entry.isIntersecting)
-      .map((entry) => this.slots.get(entry.target))
-      .filter((code): code is string => code !== undefined && !this.built().has(code));
-    if (near.length) this.built.set(new Set([...this.built(), ...near]));
-  }
-}
-
-/** Marks the slot of one species' row in the list, so that the row is built once the slot comes near the screen. */
-@Directive({ selector: '[appLazyRow]' })
-export class LazyRowDirective implements OnInit, OnDestroy {
-  readonly appLazyRow = input.required<string>();
-  private readonly rows = inject(LazyRows);
-  private readonly element: Element = inject(ElementRef).nativeElement;
-
-  ngOnInit(): void {
-    this.rows.add(this.element, this.appLazyRow());
-  }
-
-  ngOnDestroy(): void {
-    this.rows.remove(this.element);
+    const near: string[] = [];
+    for (let i = low; i < slots.length && near.length < ROWS_PER_BATCH; i++) {
+      const box = slots[i].getBoundingClientRect();
+      if (box.top > bottom) break;
+      if (slots[i].classList.contains(STAND_IN_CLASS)) near.push(slots[i].id.slice(this.idPrefix.length));
+    }
+    if (!near.length) return;
+    this.zone.run(() => this.built.set(new Set([...this.built(), ...near])));
+    this.check();
   }
 }

@@ -11,7 +11,7 @@ import { SubDataService } from '../../core/counts/sub-data.service';
 import { Sub, createObs, createSub } from '../../core/counts/sub';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { KeyboardState, KeyboardService } from '../../core/preferences/keyboard.service';
-import { PlainAlertService } from '../../core/shared/plain-alert.service';
+import { PlainAlertService } from '../../core/ui/plain-alert.service';
 import { SITES_FEATURE_KEY } from '../../core/sites/sites.reducer';
 import { Taxon } from '../../core/species/taxon';
 import { UnusualBirdCommunicationService } from '../../core/species/unusual-bird-communication.service';

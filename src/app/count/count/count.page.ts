@@ -25,7 +25,7 @@ import { SubDataService } from '../../core/counts/sub-data.service';
 import { Sub } from '../../core/counts/sub';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { KeyboardService } from '../../core/preferences/keyboard.service';
-import { PlainAlertService } from '../../core/shared/plain-alert.service';
+import { PlainAlertService } from '../../core/ui/plain-alert.service';
 import { selectSiteById } from '../../core/sites/sites.selectors';
 import { UnusualBirdCommunicationService } from '../../core/species/unusual-bird-communication.service';
 import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';

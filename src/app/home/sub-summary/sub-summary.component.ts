@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, chevronForward } from 'ionicons/icons';
 import { Sub } from '../../core/counts/sub';
-import { DashboardObsDtPipe } from '../../core/shared/dashboard-obs-dt.pipe';
+import { DashboardObsDtPipe } from '../../core/ui/dashboard-obs-dt.pipe';
 import { FormatSubEffortPipe } from './format-sub-effort.pipe';
 
 /**

@@ -16,7 +16,7 @@ import { SwiperContainer, register } from 'swiper/element/bundle';
 import { environment } from '../../../environments/environment';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { AnalyticsScreen } from '../../core/app-info/analytics-vocabulary';
-import { TranslatedImgDirective } from '../../core/shared/translated-img.directive';
+import { TranslatedImgDirective } from '../../core/ui/translated-img.directive';
 import { InAppBrowserService } from '../../shell/in-app-browser.service';
 
 register();

@@ -10,7 +10,7 @@ import { alertCircle } from 'ionicons/icons';
 import { EMPTY, Observable, catchError, filter } from 'rxjs';
 import { DowntimeNotice, VersionInfo } from '../../core/api/api-records';
 import { ApiService } from '../../core/api/api.service';
-import { TranslatedImgDirective } from '../../core/shared/translated-img.directive';
+import { TranslatedImgDirective } from '../../core/ui/translated-img.directive';
 
 export type PhonePlatform = 'ios' | 'android';
 

@@ -21,7 +21,7 @@ import { AnalyticsScreen } from '../../core/app-info/analytics-vocabulary';
 import { AppInfoService } from '../../core/app-info/app-info.service';
 import { AuthActions } from '../../core/auth/auth.actions';
 import { selectLoggingIn } from '../../core/auth/auth.selectors';
-import { TranslatedImgDirective } from '../../core/shared/translated-img.directive';
+import { TranslatedImgDirective } from '../../core/ui/translated-img.directive';
 import { InAppBrowserService } from '../in-app-browser.service';
 import { HIDE_KEYBOARD } from './keyboard-hide';
 import { LegalModalComponent } from './legal-modal.component';

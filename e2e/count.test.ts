@@ -1,0 +1,238 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test as base } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildDataSet } from '../src/app/core/mock/mock-data';
+import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+
+const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
+  string,
+  Record<string, string> & string
+>;
+const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
+const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+const dataSet = buildDataSet();
+/** The administrator's site without a count in progress, and the participant's site with one dated today. */
+const PORCH = dataSet.admin.locs[0];
+const ALLOTMENT = dataSet.participant.locs[1];
+const TODAYS_COUNT = 'S80004';
+/** The first 40 species of the data set: its sparrows after Cottage Sparrow are found only by the server's search. */
+const PORCH_SPECIES = 40;
+
+interface LoggedRequest {
+  time: string;
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+}
+type Control = (name: string, body?: object) => Promise<void>;
+
+/**
+ * These tests make the servers drop requests, so each worker starts a stand-in
+ * of its own, on a free port, and each test starts from a fresh data set.
+ */
+const test = base.extend<{ control: Control; requests: () => Promise<LoggedRequest[]>; freshStandIn: void }, { standInUrl: string }>({
+  standInUrl: [
+    async ({}, use) => {
+      const child = spawn('node', ['--import', 'tsx', 'tools/stand-in/main.ts', '--port', '0', '--serve-build'], {
+        cwd: join(__dirname, '..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /on (http:\/\/[\d.]+:\d+)/.exec(output);
+          if (found) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error('The stand-in stopped with ' + code)));
+      });
+      await use(url);
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInUrl }, use) => use(standInUrl),
+  control: async ({ request, standInUrl }, use) => {
+    await use(async (name, body) => {
+      const [method, path] = name.split(' ');
+      const response = await request.fetch(`${standInUrl}/__stand-in/${path}`, { method, data: body });
+      expect(response.ok()).toBe(true);
+    });
+  },
+  requests: async ({ request, standInUrl }, use) => {
+    await use(async () => (await (await request.get(`${standInUrl}/__stand-in/log`)).json()) as LoggedRequest[]);
+  },
+  freshStandIn: [
+    async ({ control }, use) => {
+      await control('POST reset');
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+const withoutParameters = (path: string) => path.split(/[;?]/)[0];
+
+/** The observation saves that reached the stand-in for a count, oldest first. */
+async function observationSaves(requests: () => Promise<LoggedRequest[]>, subID: string) {
+  return (await requests()).filter(
+    (entry) => entry.method === 'POST' && withoutParameters(entry.path).startsWith(`/tbk-api/d/sub/${subID}/obs`),
+  );
+}
+
+async function signInToHome(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('ion-input.username input').pressSequentially(account.username);
+  await page.locator('ion-input.password input').pressSequentially(account.password);
+  await page.locator('ion-button.sign-in').click();
+  await expect(page).toHaveURL(/\/tutorial$/);
+  const next = page.getByRole('button', { name: en['TUTORIAL_NEXT_SLIDE'] });
+  const home = page.getByRole('button', { name: en['MAIN_MENU_HOME'], exact: true });
+  await expect(async () => {
+    await next.press('Enter');
+    await expect(home).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await home.click();
+  await expect(page).toHaveURL(/\/dash$/);
+}
+
+const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
+const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #${speciesCode}-count`);
+const reviewTab = (page: Page) => page.locator('app-count ion-footer').getByRole('button', { name: en['COUNT_FOOTER_REVIEW'] });
+const shownRows = (page: Page) => page.locator('app-bird-list-ui .entry-slot:not([hidden])');
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // Mid-transition, a fading page would measure as low contrast: wait until only endless animations run.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page }).include('app-count').analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+  expect(serious).toEqual([]);
+}
+
+test.describe('counting birds', () => {
+  let crashes: Error[] = [];
+  test.beforeEach(({ page }) => {
+    crashes = [];
+    page.on('pageerror', (error) => crashes.push(error));
+  });
+  test.afterEach(() => expect(crashes).toEqual([]));
+
+  test('a count started today is counted once per species, survives a restart and searches the server from three letters', async ({
+    page,
+    control,
+    requests,
+  }) => {
+    await control('POST site-species', { count: PORCH_SPECIES, locID: PORCH.locID });
+    await signInToHome(page, admin);
+
+    await page.locator('app-dashboard-site-card').filter({ hasText: PORCH.name }).locator('ion-button.start-count').click();
+    await page.locator('app-start-count ion-button.set-day1').click();
+    // The start page and the new count replace Home in place, so the address bar keeps "/dash": the
+    // count's id is read from where its rows send the species page back to.
+    const speciesLink = page.locator('app-bird-list-entry a.name-link').first();
+    await expect(speciesLink).toHaveAttribute('href', /returnURL=%2Fcount%2FS\d+$/);
+    const subID = decodeURIComponent((await speciesLink.getAttribute('href'))!).split('/count/')[1];
+
+    // A participant who never answered the research-consent question is asked on the count page.
+    const consent = page.locator('app-irbconsent-modal');
+    await consent.getByRole('button', { name: en['irbConsent']['consentConfirm'] }).click();
+    await expect(consent).toBeHidden();
+
+    await expect(shownRows(page)).toHaveCount(PORCH_SPECIES);
+    await expect(reviewTab(page)).toBeEnabled();
+    let lastTap = 0;
+    for (let tap = 0; tap < 5; tap++) {
+      await plus(page, 'Ashen Titmouse').click();
+      lastTap = Date.now();
+    }
+    await expect(reviewTab(page)).toBeDisabled();
+    await plus(page, 'Ashy Catbird').click();
+    await plus(page, 'Bark Owl').click();
+    await expect(countField(page, 'ashtit')).toHaveValue('5');
+
+    await expect.poll(async () => (await observationSaves(requests, subID)).length, { timeout: 10_000 }).toBe(3);
+    await expect(reviewTab(page)).toBeEnabled();
+    // Quiet since: nothing more is sent for the same counts.
+    await page.waitForTimeout(2500);
+    const saves = await observationSaves(requests, subID);
+    expect(saves.map((save) => [withoutParameters(save.path), save.body?.['speciesCode'], save.body?.['count']])).toEqual(
+      expect.arrayContaining([
+        [`/tbk-api/d/sub/${subID}/obs`, 'ashtit', 5],
+        [`/tbk-api/d/sub/${subID}/obs`, 'ashcat', 1],
+        [`/tbk-api/d/sub/${subID}/obs`, 'barowl', 1],
+      ]),
+    );
+    expect(saves).toHaveLength(3);
+    const titmouseSave = saves.find((save) => save.body?.['speciesCode'] === 'ashtit')!;
+    expect(Date.parse(titmouseSave.time)).toBeGreaterThanOrEqual(lastTap + 1900);
+
+    await expectNoSeriousViolations(page);
+
+    // A restart reopens the count with every count.
+    await page.reload();
+    await expect(page.locator('app-count ion-title')).toContainText(PORCH.name);
+    await expect(countField(page, 'ashtit')).toHaveValue('5');
+    await expect(countField(page, 'ashcat')).toHaveValue('1');
+    await expect(countField(page, 'barowl')).toHaveValue('1');
+    await expect(reviewTab(page)).toBeEnabled();
+
+    // Two letters narrow the site's species; the third also asks the server.
+    const search = page.locator('app-count ion-searchbar input');
+    await search.pressSequentially('sp');
+    await expect(shownRows(page)).toHaveCount(3);
+    await expect(shownRows(page)).toContainText(['Cottage Sparrow', 'Speckled Mynah', 'Vesper Dove']);
+    await expect(page.locator('app-bird-list-ui .other-species')).toHaveCount(0);
+    await search.pressSequentially('a');
+    await expect(shownRows(page)).toHaveCount(1);
+    const others = page.locator('app-bird-list-ui .other-species');
+    await expect(others.getByRole('heading')).toHaveText(en['OTHER_POSSIBLE_SPECIES']);
+    await expect(others.locator('ion-item')).toHaveText(['Hedgerow Sparrow', 'Thistle Sparrow', 'Furrow Sparrow', 'Lantern Sparrow']);
+    await others.locator('ion-item').filter({ hasText: 'Lantern Sparrow' }).click();
+    await expect(page).toHaveURL(
+      new RegExp(`/species-detail/lanspa\\?unusual=true&returnURL=${encodeURIComponent(`/count/${subID}`)}$`),
+    );
+  });
+
+  test('a count made while the connection is gone offers Retry and reaches the servers once it is back', async ({
+    page,
+    control,
+    requests,
+  }) => {
+    await signInToHome(page, participant);
+    await page
+      .locator('app-dashboard-site-card')
+      .filter({ hasText: ALLOTMENT.name })
+      .locator('ion-button.continue-counting')
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+    await expect(countField(page, 'meagol')).toHaveValue('2');
+
+    await control('POST drop', { path: '/obs' });
+    await plus(page, 'Amber Finch').click();
+    const row = page.locator('app-bird-list-ui #species-entry-ambfin');
+    const retry = row.getByRole('button', { name: en['general']['retry'] });
+    await expect(row.getByRole('alert')).toHaveText(en['errorMessages']['observationSaveFailure'], { timeout: 30_000 });
+    await expect(reviewTab(page)).toBeEnabled();
+
+    await control('DELETE drop');
+    await control('DELETE log');
+    await retry.click();
+    await expect(reviewTab(page)).toBeDisabled();
+    await expect
+      .poll(async () => (await observationSaves(requests, TODAYS_COUNT)).map((save) => [save.body?.['speciesCode'], save.body?.['count']]))
+      .toEqual([['ambfin', 1]]);
+    // The save's cycle has ended, and not with a failure.
+    await expect(reviewTab(page)).toBeEnabled();
+    await expect(row.getByRole('alert')).toHaveCount(0);
+    await expect(countField(page, 'ambfin')).toHaveValue('1');
+  });
+});
