@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test as base } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { expect, LoggedRequest, test } from './stand-in-fixture';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
   string,
@@ -19,59 +19,6 @@ const ALLOTMENT = dataSet.participant.locs[1];
 const TODAYS_COUNT = 'S80004';
 /** The first 40 species of the data set: its sparrows after Cottage Sparrow are found only by the server's search. */
 const PORCH_SPECIES = 40;
-
-interface LoggedRequest {
-  time: string;
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
-type Control = (name: string, body?: object) => Promise<void>;
-
-/**
- * These tests make the servers drop requests, so each worker starts a stand-in
- * of its own, on a free port, and each test starts from a fresh data set.
- */
-const test = base.extend<{ control: Control; requests: () => Promise<LoggedRequest[]>; freshStandIn: void }, { standInUrl: string }>({
-  standInUrl: [
-    async ({}, use) => {
-      const child = spawn('node', ['--import', 'tsx', 'tools/stand-in/main.ts', '--port', '0', '--serve-build'], {
-        cwd: join(__dirname, '..'),
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /on (http:\/\/[\d.]+:\d+)/.exec(output);
-          if (found) resolve(found[1]);
-        });
-        child.once('exit', (code) => reject(new Error('The stand-in stopped with ' + code)));
-      });
-      await use(url);
-      child.kill('SIGTERM');
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ standInUrl }, use) => use(standInUrl),
-  control: async ({ request, standInUrl }, use) => {
-    await use(async (name, body) => {
-      const [method, path] = name.split(' ');
-      const response = await request.fetch(`${standInUrl}/__stand-in/${path}`, { method, data: body });
-      expect(response.ok()).toBe(true);
-    });
-  },
-  requests: async ({ request, standInUrl }, use) => {
-    await use(async () => (await (await request.get(`${standInUrl}/__stand-in/log`)).json()) as LoggedRequest[]);
-  },
-  freshStandIn: [
-    async ({ control }, use) => {
-      await control('POST reset');
-      await use();
-    },
-    { auto: true },
-  ],
-});
 
 const withoutParameters = (path: string) => path.split(/[;?]/)[0];
 

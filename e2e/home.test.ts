@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test as base } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { readStored } from './app-storage';
 
 type Catalogue = Record<string, string>;
@@ -15,52 +15,6 @@ const fr = catalogue('fr');
 
 const demo = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const { participant } = buildDataSet();
-
-/**
- * These tests make the servers fail or stall, so each worker starts a stand-in
- * of its own, on a free port: its failures reach no other test file.
- */
-type Control = (name: string, body?: object) => Promise<void>;
-
-const test = base.extend<{ control: Control; freshStandIn: void }, { standInUrl: string }>({
-  standInUrl: [
-    async ({}, use) => {
-      const root = join(__dirname, '..');
-      const child = spawn('node', ['--import', 'tsx', 'tools/stand-in/main.ts', '--port', '0', '--serve-build'], {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /on (http:\/\/[\d.]+:\d+)/.exec(output);
-          if (found) resolve(found[1]);
-        });
-        child.once('exit', (code) => reject(new Error('The stand-in stopped with ' + code)));
-      });
-      await use(url);
-      child.kill('SIGTERM');
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ standInUrl }, use) => use(standInUrl),
-  control: async ({ request, standInUrl }, use) => {
-    await use(async (name, body) => {
-      const [method, path] = name.split(' ');
-      const response = await request.fetch(`${standInUrl}/__stand-in/${path}`, { method, data: body });
-      expect(response.ok()).toBe(true);
-    });
-  },
-  // Every test starts from a fresh data set, without sessions, failures or delays.
-  freshStandIn: [
-    async ({ control }, use) => {
-      await control('POST reset');
-      await use();
-    },
-    { auto: true },
-  ],
-});
 
 async function requestLog(page: Page, url: string): Promise<{ method: string; path: string }[]> {
   const entries = (await (await page.request.get(`${url}/__stand-in/log`)).json()) as { method: string; path: string }[];

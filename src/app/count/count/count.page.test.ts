@@ -2,7 +2,7 @@ import { Component, ProviderToken, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, EMPTY, Observable, Subject, defer, of, throwError } from 'rxjs';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
@@ -82,6 +82,8 @@ function fakeCountDetails() {
 }
 
 describe('CountPage', () => {
+  // Overridden selectors keep their result on the shared selector objects: release them for the next file.
+  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
   let subData: { [K in 'getSub' | 'isUnsent' | 'subGetter']: ReturnType<typeof vi.fn> };
   let analytics: { setScreenName: ReturnType<typeof vi.fn> };
   let consentChecks: number;

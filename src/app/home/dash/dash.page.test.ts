@@ -30,6 +30,8 @@ const NOW = new Date(2025, 3, 20, 10, 0, 0).getTime();
 const SEASON: Season = { id: 'TBK_2025', description: '2024-25', startDate: '2024-11-01', endDate: '2025-04-30' };
 
 describe('the refresh on entry', () => {
+  // Overridden selectors keep their result on the shared selector objects: release them for the next file.
+  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
   it.each([
     ['no stamp', true, null],
     ['an empty stamp', true, ''],

@@ -50,6 +50,8 @@ function site(partial: Partial<Site> = {}): Site {
 }
 
 describe('DashboardSiteCardComponent', () => {
+  // Overridden selectors keep their result on the shared selector objects: release them for the next file.
+  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
   let subs: BehaviorSubject<Sub[]>;
   let loading: BehaviorSubject<boolean>;
   let alerts: AlertOptions[];

@@ -39,6 +39,8 @@ function incomplete(siteId: string, daysAgo: number, lastEditedDt: number): Sub 
 }
 
 describe('SitesComponent', () => {
+  // Overridden selectors keep their result on the shared selector objects: release them for the next file.
+  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
   let alerts: AlertOptions[];
   let navigate: ReturnType<typeof vi.spyOn>;
 

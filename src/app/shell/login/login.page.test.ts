@@ -29,6 +29,8 @@ class FakeLoader implements TranslateLoader {
 }
 
 describe('loginScreenUsername', () => {
+  // Overridden selectors keep their result on the shared selector objects: release them for the next file.
+  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
   it.each<[string, string | null]>([
     ['tallybrook://loginscreen?id=ann', 'ann'],
     ['tallybrook:////loginscreen?id=bo%20b', 'bo b'],

@@ -1,0 +1,64 @@
+import { expect, test as base } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+export interface LoggedRequest {
+  time: string;
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+/** Calls a stand-in control: `control('POST fail', { status: 503 })`. */
+export type Control = (name: string, body?: object) => Promise<void>;
+
+/**
+ * Tests that make the servers fail, stall or drop requests get a stand-in of
+ * their worker's own, on a free port, so those failures reach no other test
+ * file; every test starts from a fresh data set, without sessions or controls.
+ */
+export const test = base.extend<
+  { control: Control; requests: () => Promise<LoggedRequest[]>; freshStandIn: void },
+  { standInUrl: string }
+>({
+  standInUrl: [
+    async ({}, use) => {
+      const child = spawn('node', ['--import', 'tsx', 'tools/stand-in/main.ts', '--port', '0', '--serve-build'], {
+        cwd: join(__dirname, '..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /on (http:\/\/[\d.]+:\d+)/.exec(output);
+          if (found) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error('The stand-in stopped with ' + code)));
+      });
+      await use(url);
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInUrl }, use) => use(standInUrl),
+  control: async ({ request, standInUrl }, use) => {
+    await use(async (name, body) => {
+      const [method, path] = name.split(' ');
+      const response = await request.fetch(`${standInUrl}/__stand-in/${path}`, { method, data: body });
+      expect(response.ok()).toBe(true);
+    });
+  },
+  requests: async ({ request, standInUrl }, use) => {
+    await use(async () => (await (await request.get(`${standInUrl}/__stand-in/log`)).json()) as LoggedRequest[]);
+  },
+  freshStandIn: [
+    async ({ control }, use) => {
+      await control('POST reset');
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
