@@ -37,7 +37,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const en = JSON.parse(readFileSync(join(root, 'src/assets/i18n/en.json'), 'utf8'));
 
 const executablePath = requireChromium();
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
+const build = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 function initialScripts(html) {

@@ -8,6 +8,7 @@ import { provideStore } from '@ngrx/store';
 import { provideStoreDevtools } from '@ngrx/store-devtools';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { ApiClientImplementation } from '../../environments/api-client.generated';
 import { environment } from '../../environments/environment';
 import { ApiService } from '../core/api/api.service';
 import { provideApiInterceptors } from '../core/api/api-interceptors';
@@ -17,7 +18,6 @@ import { AnalyticsService } from '../core/app-info/analytics.service';
 import { AppInfoService } from '../core/app-info/app-info.service';
 import { AuthEffects } from '../core/auth/auth.effects';
 import { AUTH_FEATURE_KEY, authReducer } from '../core/auth/auth.reducer';
-import { MockApiService } from '../core/mock/mock-api.service';
 import { SiteEffects } from '../core/sites/site.effects';
 import { SITES_FEATURE_KEY, sitesReducer } from '../core/sites/sites.reducer';
 import { LocalStorageService } from '../core/storage/local-storage.service';
@@ -44,7 +44,8 @@ export function startUp(): Promise<unknown> {
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    { provide: ApiService, useClass: environment.useApiMock ? MockApiService : ApiService },
+    // `ApiService`, or `MockApiService` when the installation switches `useApiMock` on.
+    { provide: ApiService, useClass: ApiClientImplementation },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideApiInterceptors(),
     provideCrashReportingErrorHandler(),
