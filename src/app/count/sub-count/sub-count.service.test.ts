@@ -310,6 +310,20 @@ describe('SubCountService', () => {
       expect(service.reviewButtonDisabled).toBe(false);
     });
 
+    it('before leaving, waits for the mammal and dead-bird saves as well', async () => {
+      load();
+      let finishMammals!: () => void;
+      fakes.mammals.settleSaves.mockReturnValue(new Promise<void>((resolve) => (finishMammals = resolve)));
+      let settled: boolean | undefined;
+      void service.flushAndSettle().then((ok) => (settled = ok));
+      await wait(0);
+      expect(fakes.deadBirds.settleSaves).toHaveBeenCalledTimes(1);
+      expect(settled).toBeUndefined();
+      finishMammals();
+      await wait(0);
+      expect(settled).toBe(true);
+    });
+
     it('before leaving, also sends a change made while the other saves were settling', async () => {
       load();
       await showRows('amecro');

@@ -211,6 +211,8 @@ export class SubCountService implements OnDestroy {
   async flushAndSettle(): Promise<boolean> {
     // What failed is sent again once; a change that arrived while the others settled goes in the next round.
     const retried = new Set<ObsSaverService | this>();
+    // Mammals and dead birds are saved by their own requests: they settle (and re-send what failed) alongside.
+    const sections = Promise.all([this.mammalList.settleSaves(), this.deadBirds.settleSaves()]);
     do {
       const savers = [...this.obsSavers];
       for (const saver of savers) {
@@ -229,6 +231,7 @@ export class SubCountService implements OnDestroy {
       }
       await Promise.all([this.countSave.settled(), ...savers.map((saver) => saver.settled())]);
     } while (this.anythingPending());
+    await sections;
     return !this.lastCountSaveFailed && [...this.obsSavers].every((saver) => !saver.failed);
   }
 

@@ -123,11 +123,13 @@ function fakeSections() {
     mammals: {
       speciesListForm: new FormGroup({ noMammals: answer(), mammalObs: new FormArray<FormGroup>([]) }),
       initializeFormFromSub: vi.fn(),
+      settleSaves: vi.fn(async (): Promise<void> => undefined),
     },
     deadBirds: {
       deadBirdsCheckedForm: new FormGroup({ noDeadBirds: answer() }),
       deadBirdsForm: new FormGroup({ deadBirds: new FormArray<FormGroup>([]) }),
       initializeFormFromSub: vi.fn(),
+      settleSaves: vi.fn(async (): Promise<void> => undefined),
     },
     sickBirds: { sickBirdsCheckedForm: new FormGroup({ noSickBirds: answer() }), initializeFormFromSub: vi.fn() },
     interactions: {
