@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { tutorialToHome } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
   string,
@@ -35,15 +36,7 @@ async function signInToHome(page: Page, account: { username: string; password: s
   await page.locator('ion-input.username input').pressSequentially(account.username);
   await page.locator('ion-input.password input').pressSequentially(account.password);
   await page.locator('ion-button.sign-in').click();
-  await expect(page).toHaveURL(/\/tutorial$/);
-  const next = page.getByRole('button', { name: en['TUTORIAL_NEXT_SLIDE'] });
-  const home = page.getByRole('button', { name: en['MAIN_MENU_HOME'], exact: true });
-  await expect(async () => {
-    await next.press('Enter');
-    await expect(home).toBeInViewport({ timeout: 500 });
-  }).toPass();
-  await home.click();
-  await expect(page).toHaveURL(/\/dash$/);
+  await tutorialToHome(page, en);
 }
 
 const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
-import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { expect, test } from './stand-in-fixture';
+import { tutorialToHome } from './tutorial-walk';
 import { readStored } from './app-storage';
 
 type Catalogue = Record<string, string>;
@@ -28,19 +29,6 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await page.locator('ion-input.username input').fill(username);
   await page.locator('ion-input.password input').fill(password);
   await page.locator('ion-button.sign-in').click();
-}
-
-async function tutorialToHome(page: Page, texts: Catalogue): Promise<void> {
-  await expect(page).toHaveURL(/\/tutorial$/);
-  const next = page.getByRole('button', { name: texts['TUTORIAL_NEXT_SLIDE'] });
-  const home = page.getByRole('button', { name: texts['MAIN_MENU_HOME'], exact: true });
-  // The slides' own keyboard control: a pointer on the arrow can land on the page dots.
-  await expect(async () => {
-    await next.press('Enter');
-    await expect(home).toBeInViewport({ timeout: 500 });
-  }).toPass();
-  await home.click();
-  await expect(page).toHaveURL(/\/dash$/);
 }
 
 /** Home as the stand-in's data set fills it: every site with its card, and all the counts in the statistics. */
