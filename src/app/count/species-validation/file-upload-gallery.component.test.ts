@@ -1,0 +1,226 @@
+import { TestBed } from '@angular/core/testing';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { FormArray, FormControl, FormGroup } from '@angular/forms';
+import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { MediaUpload } from '../../core/api/api-records';
+import { SaveNotificationService } from '../../core/notifications/save-notification.service';
+import { InteractionFormGroup } from '../../sections/interactions/interaction-form';
+import { ObsControls, ObsGroup, SymptomGroup, buildConfirmationGroup } from '../species-list/obs-form';
+import { PendingSavesService } from '../sub-count/pending-saves.service';
+import { SubCountService } from '../sub-count/sub-count.service';
+import { FileUploadGalleryComponent } from './file-upload-gallery.component';
+import { PICK_PHOTO } from './photo-picker.service';
+import { PhotoUploadService } from './photo-upload.service';
+
+class FakeLoader implements TranslateLoader {
+  getTranslation() {
+    return of({ COMMON_CANCEL: 'Cancel', COMMON_DELETE: 'Delete', general: { delete: 'Delete' } });
+  }
+}
+
+const photo = (n: number) => `data:image/jpeg;base64,${btoa('photo ' + n)}`;
+
+function obsGroup(imageUrls: string[] = []): ObsGroup {
+  return new FormGroup<ObsControls>({
+    count: new FormControl<number | null>(1),
+    diseaseInfo: new FormArray<SymptomGroup>([]),
+    obsID: new FormControl<string | null>('O1'),
+    speciesCode: new FormControl<string | null>('crelow'),
+    interactions: new FormArray<InteractionFormGroup>([]),
+    confirmation: buildConfirmationGroup('crelow', { imageUrls }),
+  });
+}
+
+describe('FileUploadGalleryComponent', () => {
+  let picks: (string | null | Error)[];
+  let answers: Subject<MediaUpload>[];
+  let sent: { path: string[]; file: File }[];
+  let alerts: AlertOptions[];
+  let showError: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    picks = [];
+    answers = [];
+    sent = [];
+    alerts = [];
+    showError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService({ loader: provideTranslateLoader(FakeLoader), lang: 'en' }),
+        PhotoUploadService,
+        {
+          provide: PICK_PHOTO,
+          useValue: async () => {
+            const next = picks.shift() ?? null;
+            if (next instanceof Error) throw next;
+            return next;
+          },
+        },
+        {
+          provide: ApiService,
+          useValue: {
+            saveMediaUpload: (speciesCode: string, subID: string, category: string, file: File) => {
+              sent.push({ path: [subID, speciesCode, category], file });
+              const answer = new Subject<MediaUpload>();
+              answers.push(answer);
+              return answer;
+            },
+          },
+        },
+        { provide: SubCountService, useValue: { activeSubID: 'S1' } },
+        { provide: SaveNotificationService, useValue: { showError, showSuccess: vi.fn() } },
+        {
+          provide: AlertController,
+          useValue: { create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }) },
+        },
+      ],
+    });
+  });
+
+  async function render(form: ObsGroup, category: 'RARE_BIRD' | 'HIGH_COUNT' = 'RARE_BIRD') {
+    const fixture = TestBed.createComponent(FileUploadGalleryComponent);
+    fixture.componentRef.setInput('obsForm', form);
+    fixture.componentRef.setInput('category', category);
+    const removed: number[] = [];
+    fixture.componentInstance.handleRemoveImage.subscribe((position) => removed.push(position));
+    await settle(fixture);
+    return { fixture, element: fixture.nativeElement as HTMLElement, removed };
+  }
+
+  async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+      await fixture.whenStable();
+    }
+  }
+
+  const shown = (element: HTMLElement) =>
+    [...element.querySelectorAll<HTMLElement>('li.photo')].map((li) => ({
+      src: li.querySelector('img')!.getAttribute('src'),
+      spinner: !!li.querySelector('ion-spinner'),
+      failed: li.classList.contains('failed'),
+      remove: !!li.querySelector('button.remove'),
+    }));
+  const urlsOf = (form: ObsGroup) => form.controls.confirmation!.controls.imageUrls.value;
+
+  it.each<[string, string | null | Error]>([
+    ['a cancelled chooser', null],
+    ['a failing device function', new Error('camera unavailable')],
+    ['an SVG drawing', 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4='],
+  ])('changes nothing after %s', async (_, pick) => {
+    const form = obsGroup(['https://photos.test/old.jpg']);
+    const { fixture, element } = await render(form);
+    picks.push(pick);
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    expect(sent).toEqual([]);
+    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg']);
+    expect(urlsOf(form)).toEqual(['https://photos.test/old.jpg']);
+  });
+
+  it('previews at once, uploads a "userUpload" file under the count, then shows the URL and adds it with its id', async () => {
+    const form = obsGroup();
+    const { fixture, element } = await render(form, 'HIGH_COUNT');
+    const pending = TestBed.inject(PendingSavesService);
+    let settledCount = false;
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+
+    expect(shown(element)).toEqual([{ src: photo(1), spinner: true, failed: false, remove: false }]);
+    expect(sent[0].path).toEqual(['S1', 'crelow', 'HIGH_COUNT']);
+    expect(sent[0].file).toMatchObject({ name: 'userUpload', type: 'image/jpeg' });
+    void pending.settled('S1').then(() => (settledCount = true));
+    await settle(fixture);
+    expect(settledCount).toBe(false);
+
+    answers[0].next({ url: 'https://photos.test/1.jpg', id: 'R9' });
+    answers[0].complete();
+    await settle(fixture);
+    expect(shown(element)).toEqual([{ src: 'https://photos.test/1.jpg', spinner: false, failed: false, remove: true }]);
+    expect(urlsOf(form)).toEqual(['https://photos.test/1.jpg']);
+    expect(form.controls.confirmation!.controls.rareBirdId.value).toBe('R9');
+    expect(settledCount).toBe(true);
+    await expect(TestBed.inject(PhotoUploadService).settled()).resolves.toBeUndefined();
+  });
+
+  it('lands an answer that arrives after the sheet closed in the confirmation, shown as uploaded on the next opening', async () => {
+    const form = obsGroup();
+    const first = await render(form);
+    picks.push(photo(1));
+    first.fixture.componentInstance.handleUploadImageClick();
+    await settle(first.fixture);
+    first.fixture.destroy();
+
+    answers[0].next({ url: 'https://photos.test/late.jpg' });
+    answers[0].complete();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(urlsOf(form)).toEqual(['https://photos.test/late.jpg']);
+
+    const second = await render(form);
+    expect(shown(second.element)).toEqual([{ src: 'https://photos.test/late.jpg', spinner: false, failed: false, remove: true }]);
+  });
+
+  it.each<[string, (answer: Subject<MediaUpload>) => void]>([
+    ['a server error', (answer) => answer.error(new Error('offline'))],
+    ['an answer without a URL', (answer) => (answer.next({} as MediaUpload), answer.complete())],
+  ])('after %s shows the error toast and a removable failed mark, the confirmation unchanged', async (_, fail) => {
+    const form = obsGroup();
+    const { fixture, element } = await render(form);
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    fail(answers[0]);
+    await settle(fixture);
+
+    expect(showError).toHaveBeenCalledExactlyOnceWith('errorMessages.countError');
+    expect(shown(element)).toEqual([{ src: photo(1), spinner: false, failed: true, remove: true }]);
+    expect(urlsOf(form)).toEqual([]);
+    element.querySelector<HTMLButtonElement>('li.failed button.remove')!.click();
+    await settle(fixture);
+    expect(shown(element)).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('keeps parallel uploads apart and removes exactly the tapped photo, by its place in the confirmation', async () => {
+    const form = obsGroup(['https://photos.test/old.jpg']);
+    const { fixture, element, removed } = await render(form);
+    picks.push(photo(1), photo(2), photo(3));
+    for (let i = 0; i < 3; i++) {
+      fixture.componentInstance.handleUploadImageClick();
+      await settle(fixture);
+    }
+    answers[2].next({ url: 'https://photos.test/3.jpg' });
+    answers[2].complete();
+    answers[0].next({ url: 'https://photos.test/1.jpg' });
+    answers[0].complete();
+    await settle(fixture);
+    // Answers are appended in the order they arrive; the display keeps the order of choosing.
+    expect(urlsOf(form)).toEqual(['https://photos.test/old.jpg', 'https://photos.test/3.jpg', 'https://photos.test/1.jpg']);
+    expect(shown(element).map((e) => e.src)).toEqual([
+      'https://photos.test/old.jpg',
+      'https://photos.test/1.jpg',
+      photo(2),
+      'https://photos.test/3.jpg',
+    ]);
+
+    // Delete on photo 1 (second on screen, third in the confirmation), after a Cancel.
+    const remove = () => element.querySelectorAll<HTMLButtonElement>('li.photo button.remove')[1].click();
+    remove();
+    await settle(fixture);
+    expect((alerts[0].buttons as { role?: string }[])[0].role).toBe('cancel');
+    expect(removed).toEqual([]);
+    remove();
+    await settle(fixture);
+    (alerts[1].buttons as { handler?: () => void }[])[1].handler!();
+    await settle(fixture);
+    expect(removed).toEqual([2]);
+    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg', photo(2), 'https://photos.test/3.jpg']);
+  });
+});

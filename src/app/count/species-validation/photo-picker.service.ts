@@ -1,0 +1,99 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { isRasterPhoto } from './photo-data-url';
+
+/** One photo as a data URL, or null when the participant cancelled or the device could not give one. */
+export type PickPhoto = () => Promise<string | null>;
+
+export const PICK_PHOTO = new InjectionToken<PickPhoto>('PICK_PHOTO', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? devicePhoto() : browserPhoto(inject(DOCUMENT))),
+});
+
+/**
+ * The device's camera or photo library, chosen in an action sheet. The plugin
+ * is loaded on first use, so the browser build never carries it.
+ */
+function devicePhoto(): PickPhoto {
+  const sheets = inject(ActionSheetController);
+  const translate = inject(TranslateService);
+  return async () => {
+    const text = (key: string) => translate.instant(key) as string;
+    const sheet = await sheets.create({
+      header: text('userUploads.uploadImage'),
+      buttons: [
+        { text: text('userUploads.takePhoto'), data: 'camera' },
+        { text: text('userUploads.chooseFromGallery'), data: 'gallery' },
+        { text: text('COMMON_CANCEL'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<'camera' | 'gallery'>();
+    if (role === 'cancel' || (data !== 'camera' && data !== 'gallery')) return null;
+    const { Camera } = await import('@capacitor/camera');
+    const webPath =
+      data === 'camera'
+        ? (await Camera.takePhoto({ saveToGallery: true })).webPath
+        : (await Camera.chooseFromGallery({})).results[0]?.webPath;
+    if (!webPath) return null;
+    const blob = await (await fetch(webPath)).blob();
+    return readAsDataUrl(blob);
+  };
+}
+
+/**
+ * A hidden file input: browsers open the chooser only within the tap itself,
+ * so `pickPhoto` must be called from the click handler without awaiting first.
+ */
+function browserPhoto(document: Document): PickPhoto {
+  return () =>
+    new Promise<string | null>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.hidden = true;
+      const finish = (result: string | null) => {
+        input.remove();
+        resolve(result);
+      };
+      input.addEventListener('cancel', () => finish(null), { once: true });
+      input.addEventListener(
+        'change',
+        () => {
+          const file = input.files?.[0];
+          if (!file) return finish(null);
+          readAsDataUrl(file).then(finish, () => finish(null));
+        },
+        { once: true },
+      );
+      document.body.appendChild(input);
+      input.click();
+    });
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The photo function as the gallery uses it: failures and anything but a raster photo read as no photo. */
+@Injectable({ providedIn: 'root' })
+export class PhotoPickerService {
+  private readonly pick = inject(PICK_PHOTO);
+
+  async pickPhoto(): Promise<string | null> {
+    try {
+      const photo = await this.pick();
+      return photo && isRasterPhoto(photo) ? photo : null;
+    } catch {
+      return null;
+    }
+  }
+}
