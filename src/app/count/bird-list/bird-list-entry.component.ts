@@ -26,6 +26,7 @@ import { Taxon } from '../../core/species/taxon';
 import { SymptomChoice } from '../count/remote-modal.service';
 import { ObsSaverService } from '../obs-saver/obs-saver.service';
 import { ObsGroup } from '../species-list/obs-form';
+import { SpeciesEntryValidationComponent } from '../species-validation/species-entry-validation.component';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { BirdListViewSetting } from './bird-list-rules';
@@ -51,7 +52,15 @@ export function speciesPageUrl(speciesCode: string, subID: string | null): strin
  */
 @Component({
   selector: 'app-bird-list-entry',
-  imports: [IonButton, IonIcon, ReactiveFormsModule, TranslatePipe, SpeciesImgDirective, QuietClickDirective],
+  imports: [
+    IonButton,
+    IonIcon,
+    ReactiveFormsModule,
+    TranslatePipe,
+    SpeciesImgDirective,
+    QuietClickDirective,
+    SpeciesEntryValidationComponent,
+  ],
   templateUrl: './bird-list-entry.component.html',
   styleUrl: './bird-list-entry.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,7 +4,7 @@ import { Router, UrlTree, provideRouter } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject, concat, map, of } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject, concat, map, of } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Obs, createObs } from '../../core/counts/sub';
 import { DEFAULT_USER_PREFERENCES, UserPreferences, UserPreferencesService } from '../../core/preferences/user-preferences.service';
@@ -74,6 +74,8 @@ function fakeApi() {
     requests,
     saveObs: vi.fn((obs: Obs) => request('POST', obs)),
     deleteObs: vi.fn((obsID: string) => request('DELETE', obsID)),
+    /** Species checks stay unanswered: these tests are about counting. */
+    getSpeciesValidation: vi.fn(() => NEVER),
     /** Answers the oldest request still waiting. */
     answer(value: unknown) {
       const pending = requests.find((r) => !r.answer.closed && r.answer.observed);

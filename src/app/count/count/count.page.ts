@@ -40,6 +40,7 @@ import { BirdListUiComponent } from '../bird-list/bird-list-ui.component';
 import { CountDetailsService } from '../count-details/count-details.service';
 import { ObsDtPipe } from '../pipes/obs-dt.pipe';
 import { SpeciesListService } from '../species-list/species-list.service';
+import { PhotoUploadService } from '../species-validation/photo-upload.service';
 import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { MammalListForm } from '../pipes/species-name.pipe';
@@ -67,6 +68,7 @@ export const COUNT_VISIT_SERVICES = [
   SiteManagementService,
   EmotionService,
   RemoteModalService,
+  PhotoUploadService,
 ];
 
 /** Where the participant enters one count: the bird list of its site, a search over it and the count's sheets. */

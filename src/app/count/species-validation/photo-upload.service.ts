@@ -56,6 +56,10 @@ export class PhotoUploadService {
     }
   }
 
+  get uploading(): boolean {
+    return this.inFlight.value > 0;
+  }
+
   /** Resolves once no upload of this page is in flight. */
   settled(): Promise<void> {
     return firstValueFrom(

@@ -17,6 +17,7 @@ import { ObsSaverService } from '../obs-saver/obs-saver.service';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { DebouncedSave } from './debounced-save';
 import { serverFieldsToTakeOver } from './merge-server-answer';
+import { PhotoUploadService } from '../species-validation/photo-upload.service';
 import { PendingSavesService } from './pending-saves.service';
 
 /** Quiet time after the last count-level change before the count is saved. */
@@ -46,6 +47,8 @@ export class SubCountService implements OnDestroy {
   private readonly sickBirds = inject(SickBirdsService);
   private readonly interactions = inject(BehavioralInteractionsService);
   private readonly siteManagement = inject(SiteManagementService);
+  /** Confirmation photos still uploading are changes of their observations on their way. */
+  private readonly photoUploads = inject(PhotoUploadService, { optional: true });
 
   /** The `subID` of the loaded count. */
   activeSubID: string | null = null;
@@ -209,6 +212,8 @@ export class SubCountService implements OnDestroy {
    * save of this page has ended. True when all of them reached the server.
    */
   async flushAndSettle(): Promise<boolean> {
+    // An upload's URL becomes a change of its observation, so uploads end before the savers are flushed.
+    if (this.photoUploads?.uploading) await this.photoUploads.settled();
     // What failed is sent again once; a change that arrived while the others settled goes in the next round.
     const retried = new Set<ObsSaverService | this>();
     // Mammals and dead birds are saved by their own requests: they settle (and re-send what failed) alongside.
