@@ -9,7 +9,8 @@ export type CountSheetName =
   | 'sick-birds'
   | 'dead-birds'
   | 'behavioral-interactions'
-  | 'management-activity';
+  | 'management-activity'
+  | 'finish';
 
 /** What the sick-birds sheet starts with chosen: the eye-disease link of a row hands over its species. */
 export interface SymptomChoice {

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
+import { combineLatest, forkJoin, map, merge, of, startWith, switchMap } from 'rxjs';
+import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
+import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
+import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
+import { ObsGroup } from '../../count/species-list/obs-form';
+import { SpeciesListService } from '../../count/species-list/species-list.service';
+import { SpeciesEntryValidationComponent } from '../../count/species-validation/species-entry-validation.component';
+import { SubCountService } from '../../count/sub-count/sub-count.service';
+import { ReviewSpeciesEntry, sortReviewEntries } from './review-rules';
+
+/**
+ * The bird species of the count, sorted as the participant sorts the bird
+ * list. Birds are edited on the count page; confirmations can be given here.
+ */
+@Component({
+  selector: 'app-total-species',
+  imports: [ReactiveFormsModule, IonButton, IonCheckbox, IonIcon, TranslatePipe, SpeciesImgDirective, SpeciesEntryValidationComponent],
+  templateUrl: './total-species.component.html',
+  styleUrls: ['./review-box.scss', './total-species.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TotalSpeciesComponent {
+  private readonly speciesList = inject(SpeciesListService);
+  private readonly siteBirds = inject(SiteBirdTaxonomyService);
+  private readonly subCount = inject(SubCountService);
+  private readonly router = inject(Router);
+
+  protected readonly noBirds = this.speciesList.speciesListForm.controls.noBirds;
+  /** Null until the first sorted list is built. */
+  readonly entries = signal<ReviewSpeciesEntry[] | null>(null);
+  protected readonly noBirdsTicked = signal(this.noBirds.value);
+
+  constructor() {
+    addIcons({ pencil });
+    const obsList = this.speciesList.speciesListForm.controls.obs;
+    const observations$ = merge(this.speciesList.birdCount$, obsList.valueChanges, this.speciesList.initialized$).pipe(
+      startWith(null),
+      map(() => obsList.getRawValue()),
+    );
+    const sortBy$ = inject(UserPreferencesService).preferences$.pipe(map((preferences) => preferences.birdListSortBy));
+    // A newer change of the observations replaces a list whose look-ups are still running.
+    const unsorted$ = observations$.pipe(
+      switchMap((observations) =>
+        observations.length === 0
+          ? of([])
+          : forkJoin(
+              observations.map((obs) =>
+                this.siteBirds
+                  .getNormalOrRareBirdDetailsFromSpeciesCode(obs.speciesCode ?? '')
+                  .pipe(map((speciesDetails) => ({ speciesDetails, obs }))),
+              ),
+            ),
+      ),
+    );
+    combineLatest([unsorted$, sortBy$])
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(([entries, sortBy]) => this.entries.set(sortReviewEntries(entries, sortBy)));
+    this.noBirds.valueChanges.pipe(takeUntilDestroyed()).subscribe((ticked) => this.noBirdsTicked.set(ticked));
+  }
+
+  protected obsFormOf(speciesCode: string | null | undefined): ObsGroup | null {
+    return this.speciesList.getExistingObsFormGroupFromSpeciesCode(speciesCode ?? null);
+  }
+
+  /** Birds have no sheet: the count page is where they are edited. */
+  editBirds(): void {
+    const subID = this.subCount.activeSubID;
+    if (subID) void this.router.navigate(['/count', subID], { replaceUrl: true });
+  }
+}
