@@ -8,7 +8,10 @@ import { join } from 'node:path';
  * read through the same rules as the web build's settings.
  */
 const installation: { appId: string; appName: string } = JSON.parse(
-  execFileSync(process.execPath, [join(__dirname, 'tools', 'installation-config.mjs'), '--native'], { encoding: 'utf8' }),
+  execFileSync(process.execPath, [join(__dirname, 'tools', 'installation-config.mjs'), '--native'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
 );
 
 const config: CapacitorConfig = {

@@ -52,7 +52,7 @@ if (process.argv.includes('--native')) {
   native.appLinkHost ||= new URL(settings.tbkWebDomain).hostname;
   const faults = [
     !/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(native.appId) && 'appId must be a reverse domain name such as org.example.app',
-    !/^[^<>&"'\\]+$/.test(native.appName) && 'appName must not be empty nor hold <, >, &, quotes or backslashes',
+    !/^[^"'\\\s@?][^"'\\\n]*$/.test(native.appName) && 'appName must not be empty, begin with a space, @ or ?, nor hold quotes or backslashes',
     !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(native.appLinkHost) && 'appLinkHost must be a host name',
     !/^[A-Za-z0-9_-]*$/.test(native.googleMapsToken) && 'googleMapsToken may hold only letters, digits, - and _',
   ].filter(Boolean);

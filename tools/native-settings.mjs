@@ -54,9 +54,16 @@ function block(text, name, lines, indent, where) {
 }
 
 function main() {
-  const settings = JSON.parse(
-    execFileSync(process.execPath, [at('tools', 'installation-config.mjs'), '--native'], { encoding: 'utf8' }),
-  );
+  let settings;
+  try {
+    const out = execFileSync(process.execPath, [at('tools', 'installation-config.mjs'), '--native'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    settings = JSON.parse(out);
+  } catch {
+    process.exit(1); // installation-config has said why
+  }
   const { appId, appName, appLinkHost, googleMapsToken } = settings;
   const pkg = JSON.parse(readFileSync(at('package.json'), 'utf8'));
   const needs = Object.keys(pkg.dependencies ?? {})
