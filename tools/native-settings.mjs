@@ -5,7 +5,7 @@
 // version control, the map key. `npm run cap:sync` runs it after the Capacitor
 // sync; it only rewrites its own parts of each file and is safe to repeat.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -69,12 +69,13 @@ function main() {
   const needs = Object.keys(pkg.dependencies ?? {})
     .filter((name) => name in PLUGIN_NEEDS)
     .map((name) => PLUGIN_NEEDS[name]);
-  const catalogue = JSON.parse(readFileSync(at('src', 'assets', 'i18n', 'en.json'), 'utf8'));
-  const usageText = (key) => {
+  const usageText = (language, key) => {
+    const catalogue = JSON.parse(readFileSync(at('src', 'assets', 'i18n', `${language}.json`), 'utf8'));
     const text = catalogue.nativePermissions?.[key];
-    if (!text) throw new Error(`native-settings: catalogue key nativePermissions.${key} missing`);
+    if (!text) throw new Error(`native-settings: catalogue key nativePermissions.${key} missing in ${language}.json`);
     return text;
   };
+  const usage = Object.entries(Object.assign({}, ...needs.map((n) => n.iosUsage ?? {}))).sort(([a], [b]) => a.localeCompare(b));
 
   // Android
   edit('android/app/build.gradle', (t) => replaceIn(t, /applicationId "[^"]*"/, `applicationId "${appId}"`, 'applicationId'));
@@ -142,10 +143,18 @@ function main() {
     text = replaceIn(text, /(<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/, `$1${appId}$2`, 'CFBundleURLSchemes');
     const known = new Set(Object.values(PLUGIN_NEEDS).flatMap((n) => Object.keys(n.iosUsage ?? {})));
     for (const key of known) text = text.replace(new RegExp(`\\t<key>${key}</key>\\s*<string>[^<]*</string>\\n`), '');
-    const wanted = Object.entries(Object.assign({}, ...needs.map((n) => n.iosUsage ?? {}))).sort(([a], [b]) => a.localeCompare(b));
-    const entries = wanted.map(([key, textKey]) => `\t<key>${key}</key>\n\t<string>${escapeXml(usageText(textKey))}</string>\n`).join('');
+    const entries = usage.map(([key, textKey]) => `\t<key>${key}</key>\n\t<string>${escapeXml(usageText('en', textKey))}</string>\n`).join('');
     return replaceIn(text, /(\t<key>UILaunchStoryboardName<\/key>)/, `${entries}$1`, 'UILaunchStoryboardName');
   });
+  // The same texts in each language of the app; Info.plist holds the English ones for any other.
+  for (const language of ['en', 'fr']) {
+    mkdirSync(at('ios', 'App', 'App', `${language}.lproj`), { recursive: true });
+    const lines = usage.map(([key, textKey]) => `"${key}" = "${usageText(language, textKey).replace(/["\\]/g, '\\$&')}";`);
+    writeFileSync(
+      at('ios', 'App', 'App', `${language}.lproj`, 'InfoPlist.strings'),
+      ['/* Usage texts of the plugins, written by tools/native-settings.mjs. */', ...lines, ''].join('\n'),
+    );
+  }
   writeFileSync(
     at('ios', 'App', 'App', 'App.entitlements'),
     [

@@ -16,6 +16,8 @@ const EDITED = [
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/Info.plist',
   'ios/App/App/App.entitlements',
+  'ios/App/App/en.lproj/InfoPlist.strings',
+  'ios/App/App/fr.lproj/InfoPlist.strings',
 ];
 
 /** Runs a tool with only the given installation variables set. */
@@ -72,7 +74,7 @@ describe('native-settings', () => {
 
   before(() => {
     copy = mkdtempSync(join(tmpdir(), 'native-settings-'));
-    for (const path of ['android', 'ios', 'package.json', 'src/assets/i18n/en.json']) {
+    for (const path of ['android', 'ios', 'package.json', 'src/assets/i18n/en.json', 'src/assets/i18n/fr.json']) {
       cpSync(join(root, path), join(copy, path), {
         recursive: true,
         filter: (source) => !/[/\\](public|build|node_modules|symlinks|capacitor-cordova-\w+-plugins)$/.test(source),
@@ -126,6 +128,11 @@ describe('native-settings', () => {
     ]) {
       assert.equal(plist.split(`<key>${key}</key>\n\t<string>${text}</string>`).length, 2, key);
     }
+
+    const french = JSON.parse(committed('src/assets/i18n/fr.json')).nativePermissions;
+    const frenchStrings = read('ios/App/App/fr.lproj/InfoPlist.strings');
+    assert.ok(frenchStrings.includes(`"NSCameraUsageDescription" = "${french.CAMERA}";`), frenchStrings);
+    assert.ok(frenchStrings.includes(`"NSLocationAlwaysAndWhenInUseUsageDescription" = "${french.LOCATION}";`), frenchStrings);
 
     withDependencies([]);
     assert.equal(run(copy, 'native-settings.mjs', []).status, 0);
