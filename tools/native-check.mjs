@@ -11,13 +11,21 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FIX = 'Run `npm run cap:sync` and commit android/ and ios/.';
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 
-/** The Capacitor plugins among the app's dependencies: packages that carry native Android code. */
-function nativePlugins() {
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  return Object.keys(pkg.dependencies ?? {}).filter((name) => {
+/** The Capacitor plugins among the app's dependencies, with the platforms they carry native code for. */
+const plugins = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies ?? {})
+  .filter((name) => !['@capacitor/android', '@capacitor/ios'].includes(name))
+  .map((name) => {
     const file = join(root, 'node_modules', name, 'package.json');
-    return name !== '@capacitor/android' && existsSync(file) && !!JSON.parse(readFileSync(file, 'utf8')).capacitor?.android;
-  });
+    const platforms = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')).capacitor ?? {}) : {};
+    return { name, android: !!platforms.android, ios: !!platforms.ios, dir: join(root, 'node_modules', name) };
+  })
+  .filter((plugin) => plugin.android || plugin.ios);
+
+// The iOS project takes plugins as Swift packages only; one without would be left out of it silently.
+const withoutSwiftPackage = plugins.filter((p) => p.ios && !existsSync(join(p.dir, 'Package.swift'))).map((p) => p.name);
+if (withoutSwiftPackage.length) {
+  console.error(`Plugins without a Swift package, which the iOS project cannot take: ${withoutSwiftPackage.join(', ')}`);
+  process.exit(1);
 }
 
 const changed = git('status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios').trimEnd();
@@ -28,11 +36,11 @@ if (changed) {
   } catch {
     // Not committed at all: every plugin is missing.
   }
-  const missing = nativePlugins().filter((name) => !committed.includes(`node_modules/${name}/`));
+  const missing = plugins.filter((p) => p.android && !committed.includes(`node_modules/${p.name}/`)).map((p) => p.name);
   console.error('The phone projects are out of step with package.json or the Capacitor settings. Changed by the sync:');
   console.error(changed);
   if (missing.length) console.error(`Plugins without their native part in the committed projects: ${missing.join(', ')}`);
   console.error(FIX);
   process.exit(1);
 }
-console.log(`Phone projects in step: ${nativePlugins().length} plugins in android/ and ios/.`);
+console.log(`Phone projects in step: ${plugins.length} plugins in android/ and ios/.`);
