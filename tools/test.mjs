@@ -14,5 +14,6 @@ function run(cmd, args) {
 run('node', ['tools/installation-config.mjs']);
 run('npx', ['ng', 'test', '--no-watch', '--no-progress']);
 run('npm', ['run', '--silent', 'test:stand-in']);
+run('npm', ['run', '--silent', 'test:native']);
 run('npx', ['ng', 'build', '--configuration', 'production']);
 run('npx', ['playwright', 'test']);

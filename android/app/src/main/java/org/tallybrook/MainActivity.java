@@ -1,0 +1,5 @@
+package org.tallybrook;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
