@@ -2,6 +2,7 @@
 // started from the built-in data set and changed by what the app saves, with
 // the ids a server would give. Every operation acts for one account and
 // refuses the records of another.
+import type { SpeciesValidation } from '../../src/app/core/api/api-records';
 import type { User } from '../../src/app/core/auth/user';
 import type { DeadBird, Interaction, ManagementActivity, MammalObs } from '../../src/app/core/counts/section-records';
 import type { Obs, Sub } from '../../src/app/core/counts/sub';
@@ -264,9 +265,12 @@ export class Records {
     return this.siteSpecies?.all ?? this.dataSet.taxonomy;
   }
 
-  validateSpecies(account: Account, locID: string, body: unknown): unknown {
+  validateSpecies(account: Account, locID: string, body: unknown): SpeciesValidation {
     this.ownSite(account, locID);
     const { speciesCode, monthDay } = requireRecord(body);
+    if (typeof speciesCode !== 'string' || typeof monthDay !== 'string') {
+      throw new Refusal(400, 'speciesCode and monthDay are needed');
+    }
     const records = this.dataSet.speciesValidation;
     const record = records.find((r) => r.speciesCode === speciesCode) ?? records[0];
     return { ...record, speciesCode, monthDay };

@@ -11,6 +11,7 @@ import { SESSION_PARAM } from '../../src/app/core/api/session-url';
 import { MOCK_DOWNTIME, MOCK_FGD_SESSION_TOKEN, MOCK_VERSION_INFO } from '../../src/app/core/mock/mock-data';
 import { BUILD_DIR, serveBuild } from '../serve-static.mjs';
 import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
+import { MultipartBody, RawReply, UPLOADS_PATH, Uploads, ValidationLimits, multipartForLog, parseMultipart } from './confirmations';
 import { type Account, Records, Refusal } from './records';
 
 export const SESSION_LIFETIME_MS = 20 * 60_000;
@@ -58,6 +59,8 @@ interface Filter {
 
 interface Controls {
   delayMs: number;
+  /** Only requests matching it are delayed; none: every request. */
+  delayFilter: Filter | null;
   fail: (Filter & { status: number; remaining: number }) | null;
   /** `remaining` null drops until cleared. */
   drop: (Filter & { remaining: number | null }) | null;
@@ -124,6 +127,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return null;
   const type = (contentType ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) return new MultipartBody(parseMultipart(raw, contentType ?? ''));
   if (type.includes('json') || type.startsWith('text/') || !type) {
     const text = raw.toString('utf8');
     try {
@@ -140,6 +144,7 @@ function forLog(path: string, body: unknown): unknown {
   if (path === '/login' && body && typeof body === 'object' && 'password' in body) {
     return { ...body, password: '[redacted]' };
   }
+  if (body instanceof MultipartBody) return multipartForLog(body.parts);
   return body;
 }
 
@@ -167,13 +172,17 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   let records = new Records(new Date(now()));
   const sessions = new Map<string, Session>();
   let log: LoggedRequest[] = [];
-  let controls: Controls = { delayMs: 0, fail: null, drop: null };
+  let controls: Controls = { delayMs: 0, delayFilter: null, fail: null, drop: null };
+  let uploads = new Uploads();
+  let limits = new ValidationLimits();
 
   function reset(): void {
     records = new Records(new Date(now()));
     sessions.clear();
     log = [];
-    controls = { delayMs: 0, fail: null, drop: null };
+    controls = { delayMs: 0, delayFilter: null, fail: null, drop: null };
+    uploads = new Uploads();
+    limits = new ValidationLimits();
   }
 
   const api: Route[] = [
@@ -223,7 +232,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     {
       method: 'POST',
       pattern: ['d', 'site', ':locID', 'validateSpecies'],
-      answer: (c) => records.validateSpecies(c.acting, c.params['locID'], c.body),
+      answer: (c) => limits.apply(records.validateSpecies(c.acting, c.params['locID'], c.body)),
     },
     { method: 'GET', pattern: ['mammalTaxonomy'], answer: () => records.dataSet.mammalTaxonomy },
     {
@@ -262,7 +271,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     {
       method: 'POST',
       pattern: ['upload', 'sub', ':subID', ':code', 'storage', ':category'],
-      answer: (c) => records.upload(c.acting, c.params['subID']),
+      answer: (c) => {
+        records.upload(c.acting, c.params['subID']);
+        return uploads.add(c.body instanceof MultipartBody ? c.body.parts : []);
+      },
     },
     {
       method: 'GET',
@@ -349,6 +361,14 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       };
     }
     if (method === 'GET' && path === '/downtimes') return () => MOCK_DOWNTIME;
+    // Uploaded photos are shown by the app's images, which carry no session.
+    if (method === 'GET' && path.startsWith(UPLOADS_PATH)) {
+      return () => {
+        const reply = uploads.reply(path);
+        if (!reply) throw new Refusal(404, 'No such upload');
+        return reply;
+      };
+    }
     if (path.startsWith('/fgd-api/')) {
       return () => {
         if (req.headers['x-access-token'] !== MOCK_FGD_SESSION_TOKEN) {
@@ -400,7 +420,17 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         return sendJson(res, 200, { ok: true });
       case 'POST delay':
         controls.delayMs = typeof args['ms'] === 'number' && args['ms'] > 0 ? args['ms'] : 0;
-        return sendJson(res, 200, { delayMs: controls.delayMs });
+        controls.delayFilter = filter.path || filter.method ? filter : null;
+        return sendJson(res, 200, { delayMs: controls.delayMs, ...filter });
+      case 'POST species-limit': {
+        const code = args['speciesCode'];
+        const filterMax = args['filterMax'];
+        if (typeof code !== 'string' || !(filterMax === null || (typeof filterMax === 'number' && filterMax >= 0))) {
+          return sendJson(res, 400, { message: 'speciesCode and a filterMax of null or 0 or more are needed' });
+        }
+        limits.set(code, filterMax);
+        return sendJson(res, 200, { speciesCode: code, filterMax });
+      }
       case 'POST fail': {
         const status = args['status'];
         if (typeof status !== 'number' || status < 400 || status > 599) {
@@ -475,14 +505,21 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       req.socket.destroy();
       return;
     }
-    if (controls.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, controls.delayMs));
+    if (controls.delayMs > 0 && (!controls.delayFilter || matches(controls.delayFilter, method, path))) {
+      await new Promise((resolve) => setTimeout(resolve, controls.delayMs));
+    }
     const fail = controls.fail;
     if (fail && matches(fail, method, path)) {
       if (--fail.remaining <= 0) controls.fail = null;
       return sendJson(res, fail.status, { message: 'Failure asked for by a test' });
     }
     try {
-      sendJson(res, 200, answer());
+      const value = answer();
+      if (value instanceof RawReply) {
+        res.writeHead(200, { 'Content-Type': value.contentType, 'Content-Length': value.bytes.length, 'Cache-Control': 'no-store' });
+        return void res.end(value.bytes);
+      }
+      sendJson(res, 200, value);
     } catch (error) {
       if (error instanceof Refusal) return sendJson(res, error.status, { message: error.message });
       throw error;
