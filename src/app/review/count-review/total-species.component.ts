@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,7 +23,7 @@ import { ReviewSpeciesEntry, sortReviewEntries } from './review-rules';
  */
 @Component({
   selector: 'app-total-species',
-  imports: [ReactiveFormsModule, IonButton, IonCheckbox, IonIcon, TranslatePipe, SpeciesImgDirective, SpeciesEntryValidationComponent],
+  imports: [ReactiveFormsModule, IonCheckbox, IonIcon, TranslatePipe, SpeciesImgDirective, SpeciesEntryValidationComponent],
   templateUrl: './total-species.component.html',
   styleUrls: ['./review-box.scss', './total-species.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

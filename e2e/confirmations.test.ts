@@ -1,0 +1,140 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { buildDataSet } from '../src/app/core/mock/mock-data';
+import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { tutorialToHome } from './tutorial-walk';
+
+const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
+const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+const ALLOTMENT = buildDataSet().participant.locs[1];
+const TODAYS_COUNT = 'S80004';
+
+const withoutParameters = (path: string) => path.split(/[;?]/)[0];
+const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
+const minus = (page: Page, name: string) => page.getByRole('button', { name: `Remove one ${name}`, exact: true });
+const row = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #species-entry-${speciesCode}`);
+
+/** Rows are built as they come near the view: the search brings a species up. */
+async function findSpecies(page: Page, text: string): Promise<void> {
+  const search = page.locator('app-count ion-searchbar input');
+  await search.fill('');
+  await search.pressSequentially(text);
+}
+
+async function openTodaysCount(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('ion-input.username input').pressSequentially(participant.username);
+  await page.locator('ion-input.password input').pressSequentially(participant.password);
+  await page.locator('ion-button.sign-in').click();
+  await tutorialToHome(page, en);
+  await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
+  await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+}
+
+function savesOf(log: LoggedRequest[], speciesCode: string) {
+  return log.filter(
+    (entry) =>
+      entry.method === 'POST' &&
+      withoutParameters(entry.path).startsWith(`/tbk-api/d/sub/${TODAYS_COUNT}/obs`) &&
+      entry.body?.['speciesCode'] === speciesCode,
+  );
+}
+
+/** A small JPEG drawn in the page, as a camera would give one. */
+async function drawnJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#7a5230';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test.describe('confirming unusual birds', () => {
+  test('a high count is confirmed by its tick and an unusual species by a photo, each saved with its observation', async ({
+    page,
+    requests,
+    control,
+  }) => {
+    await openTodaysCount(page);
+    await control('DELETE log');
+
+    // Hedgerow Sparrow needs no confirmation up to 3: the fourth bird asks for one, after one check.
+    await findSpecies(page, 'Hedgerow');
+    for (let tap = 0; tap < 4; tap++) await plus(page, 'Hedgerow Sparrow').click();
+    const sparrow = row(page, 'hedspa');
+    await expect(sparrow.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.confirmationRequired);
+    const checks = (await requests()).filter((entry) => entry.path.includes('/validateSpecies'));
+    expect(checks.map((entry) => entry.body)).toEqual([expect.objectContaining({ speciesCode: 'hedspa' })]);
+
+    await sparrow.locator('app-species-entry-validation .status').click();
+    const highCountSheet = page.locator('ion-modal.high-count');
+    await highCountSheet.locator('ion-checkbox').click();
+    await expect(highCountSheet.locator('ion-checkbox')).toContainText(en.general.confirmed);
+    await highCountSheet.getByRole('button', { name: en.COMMON_CLOSE }).click();
+    await expect(sparrow.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.highCountConfirmed);
+    await expect
+      .poll(async () => savesOf(await requests(), 'hedspa').at(-1)?.body, { timeout: 10_000 })
+      .toMatchObject({ count: 4, confirmation: expect.objectContaining({ highCountChecked: true }) });
+
+    // Back within the limit: the confirmation goes, and the save says so.
+    await control('DELETE log');
+    await minus(page, 'Hedgerow Sparrow').click();
+    await expect.poll(async () => savesOf(await requests(), 'hedspa').length, { timeout: 10_000 }).toBe(1);
+    const lowered = savesOf(await requests(), 'hedspa')[0].body!;
+    expect(lowered['count']).toBe(3);
+    expect(lowered).not.toHaveProperty('confirmation');
+    await expect(sparrow.locator('app-species-entry-validation .status')).toHaveCount(0);
+
+    // Crested Lowjay is unusual at any count: a photo confirms it.
+    await findSpecies(page, 'Crested');
+    await plus(page, 'Crested Lowjay').click();
+    const lowjay = row(page, 'crelow');
+    await expect(lowjay.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.moreInformationNeeded);
+    await lowjay.locator('app-species-entry-validation .status').click();
+    const rareSheet = page.locator('ion-modal.rare-bird');
+    const uploadButton = rareSheet.getByRole('button', { name: en.userUploads.uploadImage });
+
+    let chooser = page.waitForEvent('filechooser');
+    await uploadButton.click();
+    await (await chooser).setFiles([]);
+    await expect(rareSheet.locator('li.photo')).toHaveCount(0);
+
+    await control('DELETE log');
+    chooser = page.waitForEvent('filechooser');
+    await uploadButton.click();
+    await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+    await expect(rareSheet.locator('li.photo button.remove')).toHaveCount(1);
+    const uploads = (await requests()).filter((entry) => entry.path.includes('/upload/'));
+    expect(uploads.map((entry) => [withoutParameters(entry.path), entry.body])).toEqual([
+      [
+        `/tbk-api/upload/sub/${TODAYS_COUNT}/crelow/storage/RARE_BIRD`,
+        { contentType: 'multipart/form-data', parts: [expect.objectContaining({ name: 'file', filename: 'userUpload', contentType: 'image/jpeg' })] },
+      ],
+    ]);
+    const photoUrl = await rareSheet.locator('li.photo img').getAttribute('src');
+    expect(photoUrl).toMatch(/^\/tbk-api\/uploads\/RB\d+$/);
+    await expect
+      .poll(async () => savesOf(await requests(), 'crelow').at(-1)?.body?.['confirmation'], { timeout: 10_000 })
+      .toMatchObject({ imageUrls: [photoUrl], rareBirdId: expect.stringMatching(/^RB\d+$/) });
+
+    // Delete asks first: Cancel keeps the photo, Delete removes it from the observation.
+    await control('DELETE log');
+    const remove = rareSheet.locator('li.photo button.remove');
+    await remove.click();
+    await page.locator('ion-alert').getByRole('button', { name: en.COMMON_CANCEL }).click();
+    await expect(rareSheet.locator('li.photo')).toHaveCount(1);
+    await remove.click();
+    await page.locator('ion-alert').getByRole('button', { name: en.COMMON_DELETE }).click();
+    await expect(rareSheet.locator('li.photo')).toHaveCount(0);
+    await expect
+      .poll(async () => savesOf(await requests(), 'crelow').at(-1)?.body?.['confirmation'], { timeout: 10_000 })
+      .toMatchObject({ imageUrls: [] });
+  });
+});
