@@ -16,7 +16,7 @@ describe('confirmation photo data URLs', () => {
   });
 
   it('makes a file named "userUpload" with the bytes after the first comma and the data URL’s type', async () => {
-    const file = dataUrlToFile(PNG_PIXEL);
+    const file = await dataUrlToFile(PNG_PIXEL);
     expect(file.name).toBe('userUpload');
     expect(file.type).toBe('image/png');
     const bytes = new Uint8Array(await file.arrayBuffer());

@@ -27,11 +27,12 @@ export function isLocalPreview(src: string): boolean {
   return src.includes('base64');
 }
 
-/** The upload's file: the bytes after the first comma, with the data URL's media type, named "userUpload". */
-export function dataUrlToFile(dataUrl: string): File {
-  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new File([bytes], 'userUpload', { type: mediaTypeOf(dataUrl) });
+/**
+ * The upload's file: the bytes after the first comma, with the data URL's
+ * media type, named "userUpload". Decoded by the browser's own fetch, off the
+ * main thread: a camera photo can be several megabytes.
+ */
+export async function dataUrlToFile(dataUrl: string): Promise<File> {
+  const blob = await (await fetch(dataUrl)).blob();
+  return new File([blob], 'userUpload', { type: mediaTypeOf(dataUrl) });
 }

@@ -41,9 +41,8 @@ export class PhotoUploadService {
     const release = this.pendingSaves.hold(request.subID);
     this.inFlight.next(this.inFlight.value + 1);
     try {
-      const answer = await firstValueFrom(
-        this.api.saveMediaUpload(request.speciesCode, request.subID, request.category, dataUrlToFile(request.dataUrl)),
-      );
+      const file = await dataUrlToFile(request.dataUrl);
+      const answer = await firstValueFrom(this.api.saveMediaUpload(request.speciesCode, request.subID, request.category, file));
       if (!answer?.url) throw new Error('upload answered without a url');
       takeOver(request.confirmation, answer);
       return answer.url;
