@@ -73,6 +73,7 @@ import {
   withHandedOverSpecies,
 } from './bird-list-rules';
 import { LazyRows } from './lazy-rows';
+import { logError } from '../../core/logging/error-log';
 
 /** Quiet time after the last change of the search text before the list follows it. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -239,7 +240,7 @@ export class BirdListUiComponent implements AfterViewInit {
       .closest('ion-content')
       ?.getScrollElement()
       .then((scroller) => this.rows.watch(scroller, this.host, ENTRY_ID_PREFIX))
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => logError('Watching the rows failed', error));
   }
 
   sortByChange(sortBy: BirdListSortBy): void {
