@@ -53,10 +53,10 @@ import {
   timer,
 } from 'rxjs';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
-import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from '../../core/ui/species-img.directive';
+import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { MIN_SEARCH_LENGTH } from '../../core/species/species-search';
-import { Taxon } from '../../core/species/taxon';
+import { Taxon, UNKNOWN_BIRD_IMAGE } from '../../core/species/taxon';
 import { UnusualBirdCommunicationService } from '../../core/species/unusual-bird-communication.service';
 import { RemoteModalService, SymptomChoice } from '../count/remote-modal.service';
 import { SpeciesListService } from '../species-list/species-list.service';
