@@ -30,6 +30,7 @@ import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { BirdListViewSetting } from './bird-list-rules';
 import { afterPaint } from './after-paint';
+import { CountFieldDirective } from './count-field.directive';
 import { QuietClickDirective } from './quiet-click.directive';
 
 export const EYE_DISEASE_SYMPTOM = 'red_crusty_eyes';
@@ -51,7 +52,15 @@ export function speciesPageUrl(speciesCode: string, subID: string | null): strin
  */
 @Component({
   selector: 'app-bird-list-entry',
-  imports: [IonButton, IonIcon, ReactiveFormsModule, TranslatePipe, SpeciesImgDirective, QuietClickDirective],
+  imports: [
+    IonButton,
+    IonIcon,
+    ReactiveFormsModule,
+    TranslatePipe,
+    SpeciesImgDirective,
+    QuietClickDirective,
+    CountFieldDirective,
+  ],
   templateUrl: './bird-list-entry.component.html',
   styleUrl: './bird-list-entry.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
