@@ -88,6 +88,8 @@ export class BirdListEntryComponent implements OnInit {
   protected readonly count = signal<number | null>(null);
   /** The catalogue key of the last failed save of the species, while nothing newer is on its way. */
   protected readonly errorKey = signal<string | null>(null);
+  /** The count field holds a text that is no count; the count itself kept its last value. */
+  protected readonly countRefused = signal(false);
   protected readonly increment = () => this.incrementCount();
   protected readonly decrement = () => this.decrementCount();
   protected readonly unknownBirdImage = UNKNOWN_BIRD_IMAGE;

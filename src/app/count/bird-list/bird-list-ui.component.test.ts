@@ -36,7 +36,12 @@ class CountPageStandIn {
 class Catalogue implements TranslateLoader {
   getTranslation() {
     return of({
-      speciesList: { addOne: 'Add one {{name}}', removeOne: 'Remove one {{name}}', noBirdsFound: 'No birds found' },
+      speciesList: {
+        addOne: 'Add one {{name}}',
+        removeOne: 'Remove one {{name}}',
+        noBirdsFound: 'No birds found',
+        countRefused: 'Whole numbers only',
+      },
       errorMessages: { observationSaveFailure: 'Could not save', speciesSearchNoSpeciesFound: 'No results found' },
       general: { retry: 'Retry' },
       OTHER_POSSIBLE_SPECIES: 'Other possible species:',
@@ -233,8 +238,13 @@ describe('BirdListUiComponent', () => {
 
       for (const refused of ['-3', '2.5']) {
         await type(refused);
-        expect(countField('robin').value).toBe('4');
         expect(groupOf('robin')?.controls.count.value).toBe(4);
+        expect(row('robin').querySelector('[role="alert"]')?.textContent?.trim()).toBe('Whole numbers only');
+        expect(countField('robin').getAttribute('aria-invalid')).toBe('true');
+        countField('robin').dispatchEvent(new Event('blur'));
+        await settle();
+        expect(countField('robin').value).toBe('4');
+        expect(row('robin').querySelector('[role="alert"]')).toBeNull();
       }
       await settle(2000);
       expect(api.requests).toHaveLength(1);

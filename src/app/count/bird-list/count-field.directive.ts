@@ -1,12 +1,13 @@
-import { DestroyRef, Directive, ElementRef, forwardRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, forwardRef, inject, output } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { REFUSED_COUNT, typedCount } from './bird-list-rules';
 
 /**
  * Connects a row's number field to its count. A count is a whole number from
- * 0; anything else the participant types ("-3", "-", "2.5") is refused on the
- * spot: the field goes back to the last count it held, so it never shows a
- * value that the count does not have. An empty field is an empty count.
+ * 0; anything else the participant types ("-3", "-", "2.5") is refused: the
+ * count keeps its last value, `refused` tells the row so that it can say why
+ * while the field holds the text, and the field shows the count again once it
+ * loses the focus. An empty field is an empty count.
  *
  * Listened to without a template binding, like the row's buttons, so a key
  * press checks only the row whose count changed.
@@ -16,14 +17,18 @@ import { REFUSED_COUNT, typedCount } from './bird-list-rules';
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => CountFieldDirective), multi: true }],
 })
 export class CountFieldDirective implements ControlValueAccessor {
+  /** True while the field holds a text that is no count, false once it holds a count again. */
+  readonly refused = output<boolean>();
+
   private readonly field: HTMLInputElement = inject(ElementRef).nativeElement;
   private count: number | null = null;
+  private holdsRefused = false;
   private changed: (count: number | null) => void = () => undefined;
   private touched: () => void = () => undefined;
 
   constructor() {
     const typed = () => this.typed();
-    const left = () => this.touched();
+    const left = () => this.left();
     this.field.addEventListener('input', typed);
     this.field.addEventListener('blur', left);
     inject(DestroyRef).onDestroy(() => {
@@ -34,7 +39,7 @@ export class CountFieldDirective implements ControlValueAccessor {
 
   writeValue(count: number | null | undefined): void {
     this.count = count ?? null;
-    this.show(this.count);
+    this.show();
   }
 
   registerOnChange(changed: (count: number | null) => void): void {
@@ -53,14 +58,28 @@ export class CountFieldDirective implements ControlValueAccessor {
     // A number field reports a text it cannot read ("-", "1e") as empty and marks it as bad input.
     const count = typedCount(this.field.value, this.field.validity.badInput);
     if (count === REFUSED_COUNT) {
-      this.show(this.count);
+      this.setRefused(true);
       return;
     }
+    this.setRefused(false);
     this.count = count;
     this.changed(count);
   }
 
-  private show(count: number | null): void {
-    this.field.value = count === null ? '' : String(count);
+  private left(): void {
+    if (this.holdsRefused) this.show();
+    this.touched();
+  }
+
+  private show(): void {
+    this.field.value = this.count === null ? '' : String(this.count);
+    this.setRefused(false);
+  }
+
+  private setRefused(refused: boolean): void {
+    if (refused === this.holdsRefused) return;
+    this.holdsRefused = refused;
+    this.field.setAttribute('aria-invalid', String(refused));
+    this.refused.emit(refused);
   }
 }
