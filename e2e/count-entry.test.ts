@@ -97,8 +97,8 @@ test.describe('entering counts', () => {
   }) => {
     await openTodaysCount(page);
     await control('POST expire-sessions');
-    // Every answer held back a second: the three saves all leave on the ended session, and their refusals meet one login.
-    await control('POST delay', { ms: 1000 });
+    // Every answer held back 2 s: the three saves all leave on the ended session, and their refusals meet one login.
+    await control('POST delay', { ms: 2000 });
     await control('DELETE log');
 
     await addOne(page, 'ambfin', 'Amber Finch');
@@ -106,7 +106,7 @@ test.describe('entering counts', () => {
     await addOne(page, 'slajun', 'Slate Junco');
 
     await expect
-      .poll(async () => (await observationTraffic(requests)).filter((line) => line.startsWith('POST')).length, { timeout: 10_000 })
+      .poll(async () => (await observationTraffic(requests)).filter((line) => line.startsWith('POST')).length, { timeout: 20_000 })
       .toBe(7);
     const traffic = await observationTraffic(requests);
     expect(traffic.filter((line) => line === 'POST /login')).toHaveLength(1);

@@ -16,6 +16,9 @@ const A = environment.api;
 const LOGIN_URL = environment.apiAuth + '/login';
 const UNAUTHORIZED = { status: 401, statusText: 'Unauthorized' };
 
+/** A session the app holds as valid for ten more minutes. */
+const liveSession = () => ({ jsessionID: 'OLD', jsessionIDExpirationTime: Date.now() + 600000 });
+
 /** The API client over the real session service and auth slice, with a session the server has just ended. */
 function setup() {
   const vault = new Map<string, string | null>([
@@ -26,13 +29,13 @@ function setup() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideStore(
-        { auth: authReducer },
-        { initialState: { auth: { ...initialAuthState, jsessionID: 'OLD', jsessionIDExpirationTime: Date.now() + 600000 } } },
-      ),
+      provideStore({ auth: authReducer }, { initialState: { auth: { ...initialAuthState, ...liveSession() } } }),
       { provide: ModalController, useValue: {} },
       { provide: LocalStorageService, useValue: { get: async () => null, set: async (_: string, v: unknown) => v } },
-      { provide: SECURE_CREDENTIAL_STORE, useValue: { get: async (key: string) => vault.get(key) ?? null, set: async () => undefined } },
+      {
+        provide: SECURE_CREDENTIAL_STORE,
+        useValue: { get: async (key: string) => vault.get(key) ?? null, set: async () => undefined },
+      },
       { provide: AppInfoService, useValue: { appInfo: {}, deviceAppInfo: () => new Promise(() => undefined) } },
     ],
   });
