@@ -1,6 +1,12 @@
 // Finds the Chromium that tests and the bench drive: CHROME_PATH, then a
 // browser on PATH, then one that Playwright already installed. Nothing here
 // downloads a browser.
+// Usage: node tools/chromium.mjs            prints the browser found
+//        node tools/chromium.mjs --check    only fails when there is none
+//        node tools/chromium.mjs --run <command> [args...]
+//            runs the command with CHROME_PATH and CHROME_BIN (which the
+//            unit-test builder reads) both naming the browser found
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -52,7 +58,20 @@ export function requireChromium() {
   return found;
 }
 
+/** The environment of a test command: every tool it starts finds the same browser. */
+export function browserEnv(env = process.env) {
+  const chrome = requireChromium();
+  return { ...env, CHROME_PATH: chrome, CHROME_BIN: chrome };
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const run = process.argv.indexOf('--run');
+  if (run >= 0) {
+    const [command, ...args] = process.argv.slice(run + 1);
+    const result = spawnSync(command, args, { stdio: 'inherit', env: browserEnv() });
+    if (result.error) console.error(result.error.message);
+    process.exit(result.status ?? 1);
+  }
   const found = requireChromium();
   if (!process.argv.includes('--check')) console.log(found);
 }

@@ -1,18 +1,31 @@
-// Runs every test: the unit and component tests in headless Chromium, then the
-// end-to-end tests against the production build.
+// Runs every test: the unit and component tests in headless Chromium, the
+// date and season rules again in a far-east and a far-west time zone, the
+// stand-in's own tests, then the end-to-end tests against the production build.
 import { spawnSync } from 'node:child_process';
-import { requireChromium } from './chromium.mjs';
+import { browserEnv } from './chromium.mjs';
 
-const chrome = requireChromium();
-const env = { ...process.env, CHROME_BIN: chrome, CHROME_PATH: chrome };
+const env = browserEnv();
 
-function run(cmd, args) {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
+/** Calendar rules whose results must not depend on the device's zone; Chatham is 12:45 ahead with daylight saving. */
+const ZONE_TESTS = [
+  'src/app/core/dates/**/*.test.ts',
+  'src/app/core/seasons/**/*.test.ts',
+  'src/app/core/counts/counting.service.test.ts',
+  'src/app/count/start-count/start-count-rules.test.ts',
+];
+const ZONES = ['Pacific/Chatham', 'Pacific/Pago_Pago'];
+
+function run(cmd, args, extraEnv = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 run('node', ['tools/installation-config.mjs']);
 run('npx', ['ng', 'test', '--no-watch', '--no-progress']);
+for (const zone of ZONES) {
+  console.log(`Date and season rules in the time zone ${zone}:`);
+  run('npx', ['ng', 'test', '--no-watch', '--no-progress', ...ZONE_TESTS.flatMap((glob) => ['--include', glob])], { TZ: zone });
+}
 run('npm', ['run', '--silent', 'test:stand-in']);
 run('npm', ['run', '--silent', 'test:native']);
 run('npx', ['ng', 'build', '--configuration', 'production']);

@@ -22,6 +22,7 @@ export const environment: Environment = {
   analyticsEnabled: false,
   useApiMock: installation.useApiMock,
   googleMapsToken: installation.googleMapsToken,
+  defaultMapCenter: installation.defaultMapCenter,
   wordpress: installation.tbkWebDomain + '/',
   irbConsentModalActive: true,
   privacyPageUrl: installation.privacyPageUrl,

@@ -21,6 +21,8 @@ export interface Environment {
   useApiMock: boolean;
   /** Map service key; never written to a log. */
   googleMapsToken: string;
+  /** Where the create-site map opens when the device position cannot be read, in degrees. */
+  defaultMapCenter: { latitude: number; longitude: number };
   wordpress: string;
   irbConsentModalActive: boolean;
   /** Installation extras that the record itself does not name. */

@@ -23,6 +23,7 @@ export const environment: Environment = {
   analyticsEnabled: true,
   useApiMock: installation.useApiMock,
   googleMapsToken: installation.googleMapsToken,
+  defaultMapCenter: installation.defaultMapCenter,
   wordpress: installation.tbkWebDomain + '/',
   irbConsentModalActive: true,
   privacyPageUrl: installation.privacyPageUrl,

@@ -1,4 +1,5 @@
 import { BehaviorSubject, Observable, filter, firstValueFrom } from 'rxjs';
+import { logError } from '../core/logging/error-log';
 
 interface Lane {
   running: boolean;
@@ -55,7 +56,7 @@ export class SaveQueue<K> {
     try {
       task().subscribe({ complete: done, error: done });
     } catch (error) {
-      console.error(error);
+      logError('A section save failed to start', error);
       done();
     }
   }

@@ -2,6 +2,7 @@ import { ErrorHandler, Provider } from '@angular/core';
 import type { Breadcrumb, ErrorEvent } from '@sentry/angular';
 import { environment } from '../../environments/environment';
 import { stripSessionParam } from '../core/api/session-url';
+import { logError } from '../core/logging/error-log';
 
 type CrashReporter = typeof import('./crash-reporter-client');
 
@@ -36,19 +37,58 @@ export async function startCrashReporting(): Promise<void> {
   }
 }
 
-/** The app's global error handler: the crash reporter's when it runs, else the framework's own. */
-export function provideCrashReportingErrorHandler(): Provider {
-  return { provide: ErrorHandler, useFactory: () => (reporter ? reporter.createErrorHandler() : new ErrorHandler()) };
+/**
+ * The app's global error handler. The console gets the cleaned line of
+ * `logError`, never the error itself: an HTTP error response holds the session
+ * id in its URL and message. The crash reporter, when it runs, gets the error
+ * and cleans its report in `scrubEvent`.
+ */
+export class CleanErrorHandler implements ErrorHandler {
+  constructor(private readonly report: ErrorHandler | null) {}
+
+  handleError(error: unknown): void {
+    logError('Unexpected error', error);
+    this.report?.handleError(error);
+  }
 }
 
-/** A copy of a report record with the session id removed from every text in it. */
-function scrubStrings<T>(value: T): T {
+export function provideCrashReportingErrorHandler(): Provider {
+  return {
+    provide: ErrorHandler,
+    useFactory: () => new CleanErrorHandler(reporter ? reporter.createErrorHandler({ logErrors: false }) : null),
+  };
+}
+
+/**
+ * A copy of a report record with the session id removed from every text in
+ * it. Error objects and other class instances (an HTTP error response kept in
+ * a console breadcrumb, an exception in the extra data) become plain records
+ * of their fields, cleaned the same way, since the reporter would send their
+ * fields as they stand.
+ */
+function scrubStrings<T>(value: T, seen = new WeakSet<object>()): T {
   if (typeof value === 'string') return stripSessionParam(value) as T;
-  if (Array.isArray(value)) return value.map((item) => scrubStrings(item)) as T;
-  if (value !== null && typeof value === 'object' && isPlainRecord(value)) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, scrubStrings(item)])) as T;
-  }
-  return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[Circular]' as T;
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => scrubStrings(item, seen)) as T;
+  if (!isPlainRecord(value) && !(value instanceof Error) && !hasOwnFields(value)) return value;
+  return Object.fromEntries(fieldsOf(value).map(([key, item]) => [key, scrubStrings(item, seen)])) as T;
+}
+
+/** Own fields, and for an error also its name, message and stack, which are not own enumerable fields. */
+function fieldsOf(value: object): [string, unknown][] {
+  const fields = Object.entries(value).filter(([, item]) => typeof item !== 'function');
+  if (!(value instanceof Error)) return fields;
+  const named = new Set(fields.map(([key]) => key));
+  const extra = (['name', 'message', 'stack'] as const)
+    .filter((key) => !named.has(key) && value[key] !== undefined)
+    .map((key): [string, unknown] => [key, value[key]]);
+  return [...extra, ...fields];
+}
+
+function hasOwnFields(value: object): boolean {
+  return Object.keys(value).length > 0;
 }
 
 /**

@@ -256,15 +256,34 @@ describe('ApiService', () => {
       expect(outcome.value).toEqual({ userId: 1 });
     });
 
-    it.each<[string, (api: ApiService) => Observable<unknown>]>([
-      ['POST', (api) => api.saveConsent({ disesConsent: { consented: true } } as never)],
-      ['DELETE', (api) => api.deleteMammalObs('R1', 'S1')],
-    ])('a %s refused with 401 expires the id it carried and fails', (_method, call) => {
-      const { api, http, store } = setup(() => of('s7'));
-      const outcome = run(call(api));
-      http.expectOne(() => true).flush('x', { status: 401, statusText: 'Unauthorized' });
-      expect(store.dispatch).toHaveBeenCalledExactlyOnceWith(AuthActions.sessionRejected({ jsessionID: 's7' }));
-      expect((outcome.error as HttpErrorResponse).status).toBe(401);
+    describe.each<[string, (api: ApiService) => Observable<unknown>, string]>([
+      ['POST', (api) => api.saveObs({ speciesCode: 'hofi', count: 2 } as never, 'S1'), `${A}/d/sub/S1/obs`],
+      ['DELETE', (api) => api.deleteMammalObs('R1', 'S1'), `${A}/d/sub/S1/mammal/R1`],
+    ])('a %s refused with 401', (_method, call, url) => {
+      it('expires the id it carried and is sent once more, by itself, with the new one', () => {
+        const { api, http, store } = setup((login) => of('s' + login));
+        const outcome = run(call(api));
+        http.expectOne(`${url};JSESSION_API_ID=s1`).flush('x', { status: 401, statusText: 'Unauthorized' });
+        expect(store.dispatch).toHaveBeenCalledExactlyOnceWith(AuthActions.sessionRejected({ jsessionID: 's1' }));
+        http.expectOne(`${url};JSESSION_API_ID=s2`).flush({ ok: true });
+        expect(outcome.error).toBeUndefined();
+      });
+
+      it('fails with the second refusal, after two requests in all', () => {
+        const { api, http } = setup((login) => of('s' + login));
+        const outcome = run(call(api));
+        for (const id of ['s1', 's2']) {
+          http.expectOne(`${url};JSESSION_API_ID=${id}`).flush('x', { status: 401, statusText: 'Unauthorized' });
+        }
+        expect((outcome.error as HttpErrorResponse).status).toBe(401);
+      });
+
+      it.each([403, 500])('is not sent again when refused with %i', (status) => {
+        const { api, http } = setup((login) => of('s' + login));
+        const outcome = run(call(api));
+        http.expectOne(`${url};JSESSION_API_ID=s1`).flush('x', { status, statusText: 'Refused' });
+        expect((outcome.error as HttpErrorResponse).status).toBe(status);
+      });
     });
   });
 

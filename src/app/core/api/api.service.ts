@@ -128,7 +128,11 @@ export class ApiService {
     );
   }
 
-  /** Session-bound POST, never repeated: a repeated create could store the record twice. */
+  /**
+   * Session-bound POST, not repeated on failure: a repeated create could store
+   * the record twice. Only a refusal of the session is sent once more (see
+   * `resendOnceOnEndedSession`).
+   */
   post<T>(url: string, body: unknown, options: PostOptions = {}, timeLimit = DEFAULT_TIME_LIMIT_MS): Observable<T> {
     console.log('[API CALL] POST ' + url);
     const attempt = this.sessionId().pipe(
@@ -136,10 +140,10 @@ export class ApiService {
         this.http.post<T>(withSessionParam(url, id), body, options).pipe(this.reportRejectedSession(id)),
       ),
     );
-    return guardPath(url, attempt.pipe(surfaceFailure(), withTimeLimit(timeLimit)));
+    return guardPath(url, attempt.pipe(resendOnceOnEndedSession(), surfaceFailure(), withTimeLimit(timeLimit)));
   }
 
-  /** Session-bound DELETE, never repeated. */
+  /** Session-bound DELETE, repeated as a POST is. */
   delete<T>(url: string, params?: QueryParams, timeLimit = DEFAULT_TIME_LIMIT_MS): Observable<T> {
     console.log('[API CALL] DELETE ' + url);
     const attempt = this.sessionId().pipe(
@@ -149,7 +153,7 @@ export class ApiService {
           .pipe(this.reportRejectedSession(id)),
       ),
     );
-    return guardPath(url, attempt.pipe(surfaceFailure(), withTimeLimit(timeLimit)));
+    return guardPath(url, attempt.pipe(resendOnceOnEndedSession(), surfaceFailure(), withTimeLimit(timeLimit)));
   }
 
   getUser(): Observable<User> {
@@ -361,6 +365,21 @@ function repeatUnlessLoginRefused<T>(count: number): MonoTypeOperatorFunction<T>
     count,
     delay: (error: unknown) =>
       error instanceof SessionFailure && isLoginRefused(error.error) ? throwError(() => error) : of(0),
+  });
+}
+
+/**
+ * A request refused with 401 carried a session that the server had ended
+ * before its 20 minutes: the server did nothing with it. The refusal has
+ * expired that session (`reportRejectedSession`), so the one repetition waits
+ * for the new login, shared with every other request refused at the same time,
+ * and goes out again by itself. A second refusal reaches the caller.
+ */
+function resendOnceOnEndedSession<T>(): MonoTypeOperatorFunction<T> {
+  return retry<T>({
+    count: 1,
+    delay: (error: unknown) =>
+      error instanceof HttpErrorResponse && error.status === 401 ? of(0) : throwError(() => error),
   });
 }
 

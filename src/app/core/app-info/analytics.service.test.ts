@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { AnalyticsClient } from './analytics-client';
-import { ANALYTICS_CLIENT_LOADER, ANALYTICS_SETTINGS, AnalyticsService, AnalyticsSettings } from './analytics.service';
+import {
+  ANALYTICS_CLIENT_LOADER,
+  ANALYTICS_SETTINGS,
+  AnalyticsService,
+  AnalyticsSettings,
+  collectionEnabled,
+} from './analytics.service';
 import { AnalyticsScreen } from './analytics-vocabulary';
 
 function setup(settings: AnalyticsSettings, client: Partial<AnalyticsClient> = {}) {
@@ -28,16 +34,37 @@ function useEveryCall(analytics: AnalyticsService) {
 }
 
 describe('AnalyticsService', () => {
+  it.each<[AnalyticsSettings, boolean]>([
+    [{ enabled: true, configured: true }, true],
+    [{ enabled: false, configured: true }, false],
+    [{ enabled: true, configured: false }, false],
+    [{ enabled: false, configured: false }, false],
+  ])('collects with %o: %s', (settings, expected) => {
+    expect(collectionEnabled(settings)).toBe(expected);
+  });
+
   it.each([
     ['switched off', { enabled: false, configured: true }],
     ['not set up', { enabled: true, configured: false }],
-  ])('loads no client and sends nothing while %s', async (_, settings) => {
+  ])("switches the device's collection off at start and sends nothing while %s", async (_, settings) => {
     const { analytics, client, loader } = setup(settings);
     await analytics.init();
     useEveryCall(analytics);
     await new Promise((resolve) => setTimeout(resolve));
-    expect(loader).not.toHaveBeenCalled();
-    expect(Object.values(client).every((call) => vi.mocked(call).mock.calls.length === 0)).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(client.setEnabled).toHaveBeenCalledExactlyOnceWith({ enabled: false });
+    expect(client.logEvent).not.toHaveBeenCalled();
+    expect(client.setCurrentScreen).not.toHaveBeenCalled();
+    expect(client.setUserProperty).not.toHaveBeenCalled();
+  });
+
+  it('starts in a browser, which has no client, with collection switched off', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ANALYTICS_SETTINGS, useValue: { enabled: false, configured: false } }],
+    });
+    const analytics = TestBed.inject(AnalyticsService);
+    await expect(analytics.init()).resolves.toBeUndefined();
+    useEveryCall(analytics);
   });
 
   it('switches collection on at start and sends screens, events and properties, also those made before init', async () => {

@@ -14,7 +14,16 @@ export const ANALYTICS_SETTINGS = new InjectionToken<AnalyticsSettings>('ANALYTI
   factory: () => ({ enabled: environment.analyticsEnabled, configured: environment.analyticsConfigured }),
 });
 
-/** Loads the analytics client; null where there is none. */
+/**
+ * Whether analytics collects at all: only when it is switched on and set up
+ * for this installation. Otherwise the device's analytics SDK, which would
+ * collect on its own, is switched off at start.
+ */
+export function collectionEnabled({ enabled, configured }: AnalyticsSettings): boolean {
+  return enabled && configured;
+}
+
+/** Loads the analytics client; null where there is none (a browser). */
 export const ANALYTICS_CLIENT_LOADER = new InjectionToken<() => Promise<AnalyticsClient | null>>(
   'ANALYTICS_CLIENT_LOADER',
   {
@@ -24,9 +33,8 @@ export const ANALYTICS_CLIENT_LOADER = new InjectionToken<() => Promise<Analytic
 );
 
 /**
- * The app's only door to analytics. Unless analytics is both switched on and
- * set up for this installation, the client is never loaded and every call
- * does nothing.
+ * The app's only door to analytics. Unless collection is enabled, nothing is
+ * ever sent: the device's client is reached only to switch its collection off.
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
@@ -34,10 +42,11 @@ export class AnalyticsService {
   private readonly loadClient = inject(ANALYTICS_CLIENT_LOADER);
   private clientPromise: Promise<AnalyticsClient | null> | null = null;
 
-  /** Sets the collection switch; rejects when the client refuses it. */
+  /** Sets the device's collection switch, off unless collection is enabled; rejects when the client refuses it. */
   async init(): Promise<void> {
-    const client = await this.client();
-    await client?.setEnabled({ enabled: this.settings.enabled });
+    const enabled = collectionEnabled(this.settings);
+    const client = await (enabled ? this.client() : this.loadClient());
+    await client?.setEnabled({ enabled });
   }
 
   emitEvent(name: AnalyticsEventName, params: Record<string, unknown>): void {
@@ -52,9 +61,9 @@ export class AnalyticsService {
     this.send((client) => client.setUserProperty({ key, value }));
   }
 
+  /** The client that sends: none unless collection is enabled. */
   private client(): Promise<AnalyticsClient | null> {
-    const { enabled, configured } = this.settings;
-    this.clientPromise ??= enabled && configured ? this.loadClient() : Promise.resolve(null);
+    this.clientPromise ??= collectionEnabled(this.settings) ? this.loadClient() : Promise.resolve(null);
     return this.clientPromise;
   }
 

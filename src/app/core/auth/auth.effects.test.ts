@@ -339,7 +339,12 @@ describe('AuthEffects', () => {
       [
         'whose end fails',
         bo,
-        () => api.endImpersonation.mockReturnValue(request('POST /exit_user', () => throwError(() => new Error(OFFLINE_ERROR)))),
+        () =>
+          api.endImpersonation.mockReturnValue(
+            request('POST /exit_user', () =>
+              throwError(() => new HttpErrorResponse({ status: 500, url: '/tbk-api/exit_user;JSESSION_API_ID=S3CR3T' })),
+            ),
+          ),
         AdminActions.endImpersonation(),
         ['POST /exit_user'],
         ['shoot something went wrong'],
@@ -347,8 +352,9 @@ describe('AuthEffects', () => {
     ])('fails %s', async (_, user, arrange, action, requests, alertTexts) => {
       state = { ...initialAuthState, user };
       arrange();
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await run(action);
+      expect(JSON.stringify(errors.mock.calls)).not.toMatch(/S3CR3T|JSESSION/);
       expect(dispatched.at(-1)).toMatch(/Failure$/);
       expect(log).toEqual(requests);
       expect(alerts).toEqual(alertTexts);

@@ -36,6 +36,7 @@ import { selectIsImpersonating, selectUser } from './auth.selectors';
 import { AuthService, TIMEOUT_ERROR } from './auth.service';
 import { PreviousUserDataService } from './previous-user-data.service';
 import { hasUserId, User } from './user';
+import { logError } from '../logging/error-log';
 
 /** When Home last finished a reload of a signed-in user, epoch ms. */
 export const DASHBOARD_LAST_REFRESHED_KEY = 'DASHBOARD_LAST_REFRESHED';
@@ -162,7 +163,7 @@ export class AuthEffects {
               tap(() => closeRefresher(refresherEvent)),
               catchError((error: unknown) => {
                 closeRefresher(refresherEvent);
-                console.error(error);
+                logError('Refreshing Home failed', error);
                 return EMPTY;
               }),
             ),
@@ -245,7 +246,7 @@ export class AuthEffects {
           map(requireUserId),
           concatMap((user) => this.dispatchThenRefreshSubs(AdminActions.endImpersonationSuccess({ user }))),
           catchError((error: unknown) => {
-            console.error(error);
+            logError('Ending the impersonation failed', error);
             this.alerts.show(END_IMPERSONATION_FAILED);
             return of(AdminActions.endImpersonationFailure());
           }),

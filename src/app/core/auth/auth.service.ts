@@ -48,7 +48,6 @@ interface LoginReply {
   sessionId?: string | null;
 }
 
-type Session = { jsessionID: string | null; jsessionIDExpirationTime: number | null };
 type ImpersonationInfo = { user: User | null; isImpersonating: boolean };
 
 /**
@@ -83,18 +82,22 @@ export class AuthService {
    * subscriber reads the session afresh.
    */
   readonly jsessionID$: Observable<string | null> = combineLatest([
-    // The session record is rebuilt on every change of the slice; only a real
-    // change of the session or of the user may restart a login under way.
-    this.store.select(selectSession).pipe(distinctUntilChanged(sameSession)),
+    // Only the usable id counts, not the expiry stamp: a burst of refused
+    // requests expires the session once per refusal, and each new stamp would
+    // otherwise cancel the login under way and start another. While the
+    // session is expired, further expiries change nothing; a new session or
+    // another user does.
+    this.store.select(selectSession).pipe(
+      map((session) => (isSessionValid(session) ? session.jsessionID : null)),
+      distinctUntilChanged(),
+    ),
     this.impersonationInfo$.pipe(distinctUntilChanged(sameImpersonation)),
   ]).pipe(
     // A successful login dispatches the new session, which re-runs this step
     // with a valid session: waiting subscribers get the id from the store. The
     // null in front replaces the replayed id of a session that just expired, so
     // a subscriber joining during the login does not receive that stale id.
-    switchMap(([session]) =>
-      isSessionValid(session) ? of(session.jsessionID) : this.refreshSession().pipe(startWith(null)),
-    ),
+    switchMap(([validId]) => (validId ? of(validId) : this.refreshSession().pipe(startWith(null)))),
     share({
       connector: () => new ReplaySubject<string | null>(1),
       resetOnError: true,
@@ -223,10 +226,6 @@ export class AuthService {
       }),
     );
   }
-}
-
-function sameSession(a: Session, b: Session): boolean {
-  return a.jsessionID === b.jsessionID && a.jsessionIDExpirationTime === b.jsessionIDExpirationTime;
 }
 
 function sameImpersonation(a: ImpersonationInfo, b: ImpersonationInfo): boolean {

@@ -40,10 +40,17 @@ describe('TbkDatesService', () => {
     expect(dates.toDashboardCountPeriod(dates.toLocalDate(day1))).toBe(label);
   });
 
-  it('labels no date as the empty text', () => {
+  it('labels no date, and an invalid one, as the empty text', () => {
     const dates = setup('en');
     expect(dates.toDashboardCountPeriod(null)).toBe('');
     expect(dates.toDashboardCountPeriod(undefined)).toBe('');
+    expect(dates.toDashboardCountPeriod(new Date(NaN))).toBe('');
+  });
+
+  it('writes an invalid date as the empty text, which is no count day, instead of throwing', () => {
+    const dates = setup('en');
+    expect(dates.toDateString(dates.toLocalDate('2024-02-30'))).toBe('');
+    expect(dates.toDateString(new Date('not a date'))).toBe('');
   });
 
   it.each([
@@ -77,8 +84,9 @@ describe('TbkDatesService', () => {
     },
   );
 
-  // The test cannot choose the browser's time zone; these hold in any zone and
-  // meet the daylight-saving changes of whichever zone the machine is in.
+  // These hold in any zone and meet the daylight-saving changes of whichever
+  // zone the browser runs in; `npm test` runs them in far-east and far-west
+  // zones as well.
   it('reads every day of a year as the start of that local day and writes it back unchanged', () => {
     const dates = setup('en');
     for (const text of [...daysOf(2024), ...daysOf(2025)]) {

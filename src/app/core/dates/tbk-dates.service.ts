@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addDays, format, subDays } from 'date-fns';
+import { addDays, format, isValid, subDays } from 'date-fns';
 
 /** Anything that carries the day 1 of a count as a "yyyy-MM-dd" text. */
 export interface CountDay {
@@ -22,9 +22,9 @@ const LABEL_LOCALES = ['en', 'fr'];
 export class TbkDatesService {
   private readonly translate = inject(TranslateService);
 
-  /** The local calendar day of a date-time, as "yyyy-MM-dd". */
+  /** The local calendar day of a date-time, as "yyyy-MM-dd"; the empty text for an invalid date, which is no day. */
   toDateString(date: Date): string {
-    return format(date, 'yyyy-MM-dd');
+    return isValid(date) ? format(date, 'yyyy-MM-dd') : '';
   }
 
   /** The start of that local day; a text of another form, or a day that does not exist, gives an invalid date. */
@@ -46,7 +46,7 @@ export class TbkDatesService {
    * abbreviations follow the current language.
    */
   toDashboardCountPeriod(day1?: Date | null): string {
-    if (!day1) return '';
+    if (!day1 || !isValid(day1)) return '';
     const day2 = addDays(day1, 1);
     const locale = this.labelLocale();
     const write = (date: Date, pattern: string) => formatDate(date, pattern, locale);

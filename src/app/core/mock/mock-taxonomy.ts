@@ -1,7 +1,7 @@
-import type { MammalTaxon, Taxon } from '../species/taxon';
+import { type MammalTaxon, type Taxon, UNKNOWN_BIRD_IMAGE } from '../species/taxon';
 
 /** Every species of the built-in data set shows the generic bird picture. */
-export const MOCK_SPECIES_IMAGE = 'assets/img/misc/icon-bird-unknown.png';
+export const MOCK_SPECIES_IMAGE = UNKNOWN_BIRD_IMAGE;
 
 /**
  * Made-up feeder birds: code, common name, family. In taxonomic order, except

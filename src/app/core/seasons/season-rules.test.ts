@@ -79,7 +79,8 @@ describe('season calendar', () => {
     ['the day before at 00:00', new Date(2025, 3, 29, 0), 1],
     ['the day before at 23:59', new Date(2025, 3, 29, 23, 59), 1],
     ['a week before', new Date(2025, 3, 23, 8), 7],
-    ['over a daylight-saving change', new Date(2025, 0, 30, 0), 90],
+    // 89½ days of 24 h, give or take the hour a daylight-saving change adds or takes, in every zone.
+    ['over a daylight-saving change', new Date(2025, 0, 30, 12), 90],
     ['the day after', new Date(2025, 4, 1, 10), -1],
   ])('counts the days to the season end %s', (_, now, days) => {
     expect(daysToSeasonEnd(season, now)).toBe(days);

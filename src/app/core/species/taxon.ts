@@ -37,5 +37,8 @@ export const UNKNOWN_SPECIES: Taxon = {
   family: 'Unknown',
 };
 
+/** The unknown-bird picture: shown for a species without a picture and in place of one that cannot be loaded. */
+export const UNKNOWN_BIRD_IMAGE = 'assets/img/misc/icon-bird-unknown.png';
+
 /** The mammal outside the list, named by its observation's comment. */
 export const OTHER_MAMMAL_CODE = 'other';

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from './species-img.directive';
+import { SpeciesImgDirective } from './species-img.directive';
+import { UNKNOWN_BIRD_IMAGE } from '../species/taxon';
 
 const PICTURE = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E';
 

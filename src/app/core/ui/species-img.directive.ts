@@ -1,7 +1,5 @@
 import { Directive, ElementRef, HostListener, inject } from '@angular/core';
-
-/** Shown in place of a species picture that cannot be loaded. */
-export const UNKNOWN_BIRD_IMAGE = 'assets/img/misc/icon-bird-unknown.svg';
+import { UNKNOWN_BIRD_IMAGE } from '../species/taxon';
 
 /** Replaces a species picture that fails to load by the unknown-bird picture. */
 @Directive({ selector: '[speciesImg]' })

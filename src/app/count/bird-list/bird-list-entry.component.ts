@@ -20,9 +20,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
 import { startWith } from 'rxjs';
-import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from '../../core/ui/species-img.directive';
+import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
-import { Taxon } from '../../core/species/taxon';
+import { Taxon, UNKNOWN_BIRD_IMAGE } from '../../core/species/taxon';
 import { SymptomChoice } from '../count/remote-modal.service';
 import { ObsSaverService } from '../obs-saver/obs-saver.service';
 import { ObsGroup } from '../species-list/obs-form';
@@ -31,6 +31,7 @@ import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { BirdListViewSetting } from './bird-list-rules';
 import { afterPaint } from './after-paint';
+import { CountFieldDirective } from './count-field.directive';
 import { QuietClickDirective } from './quiet-click.directive';
 
 export const EYE_DISEASE_SYMPTOM = 'red_crusty_eyes';
@@ -59,6 +60,7 @@ export function speciesPageUrl(speciesCode: string, subID: string | null): strin
     TranslatePipe,
     SpeciesImgDirective,
     QuietClickDirective,
+    CountFieldDirective,
     SpeciesEntryValidationComponent,
   ],
   templateUrl: './bird-list-entry.component.html',
@@ -88,6 +90,8 @@ export class BirdListEntryComponent implements OnInit {
   protected readonly count = signal<number | null>(null);
   /** The catalogue key of the last failed save of the species, while nothing newer is on its way. */
   protected readonly errorKey = signal<string | null>(null);
+  /** The count field holds a text that is no count; the count itself kept its last value. */
+  protected readonly countRefused = signal(false);
   protected readonly increment = () => this.incrementCount();
   protected readonly decrement = () => this.decrementCount();
   protected readonly unknownBirdImage = UNKNOWN_BIRD_IMAGE;

@@ -1,5 +1,13 @@
 import { Taxon } from '../../core/species/taxon';
-import { addHandedOverSpecies, birdListItems, otherPossibleSpecies, shownSpecies, withHandedOverSpecies } from './bird-list-rules';
+import {
+  addHandedOverSpecies,
+  birdListItems,
+  otherPossibleSpecies,
+  REFUSED_COUNT,
+  shownSpecies,
+  typedCount,
+  withHandedOverSpecies,
+} from './bird-list-rules';
 
 const taxon = (speciesCode: string, commonName: string, family: string, taxonomyOrder: number, siteFrequencyScore?: number): Taxon => ({
   speciesCode,
@@ -73,5 +81,20 @@ describe('bird list rules', () => {
     const shown = shownSpecies(birdListItems(SITE, 'count', 'sparrow', countOf));
     const found = [SITE[5], taxon('lansp', 'Lantern Sparrow', 'Passerellidae', 52), SITE[0]];
     expect(otherPossibleSpecies(found, shown).map((t) => t.speciesCode)).toEqual(['lansp', 'robin']);
+  });
+
+  it.each<[string, boolean, number | null | typeof REFUSED_COUNT]>([
+    ['12', false, 12],
+    ['0', false, 0],
+    [' 7 ', false, 7],
+    ['', false, null],
+    ['-3', false, REFUSED_COUNT],
+    ['2.5', false, REFUSED_COUNT],
+    ['1e3', false, REFUSED_COUNT],
+    ['99999999999999999999', false, REFUSED_COUNT],
+    // What a number field holds while "-" or "1e" is typed: empty, marked as bad input.
+    ['', true, REFUSED_COUNT],
+  ])('reads the typed count "%s" (unreadable: %s) as %s', (text, badInput, expected) => {
+    expect(typedCount(text, badInput)).toBe(expected);
   });
 });

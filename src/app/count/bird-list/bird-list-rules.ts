@@ -98,3 +98,18 @@ export function otherPossibleSpecies(found: readonly Taxon[], shown: readonly Ta
   const shownCodes = new Set(shown.map((taxon) => taxon.speciesCode));
   return found.filter((taxon) => !shownCodes.has(taxon.speciesCode));
 }
+
+/** What `typedCount` gives for a text that is no count. */
+export const REFUSED_COUNT = 'refused';
+
+/**
+ * The count a participant typed into a row's field: a whole number from 0,
+ * null for an empty field, or `REFUSED_COUNT` for anything else, also for a
+ * text the field itself could not read (`badInput`).
+ */
+export function typedCount(text: string, badInput = false): number | null | typeof REFUSED_COUNT {
+  if (badInput) return REFUSED_COUNT;
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  return /^\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed)) ? Number(trimmed) : REFUSED_COUNT;
+}

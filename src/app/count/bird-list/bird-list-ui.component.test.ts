@@ -36,7 +36,12 @@ class CountPageStandIn {
 class Catalogue implements TranslateLoader {
   getTranslation() {
     return of({
-      speciesList: { addOne: 'Add one {{name}}', removeOne: 'Remove one {{name}}', noBirdsFound: 'No birds found' },
+      speciesList: {
+        addOne: 'Add one {{name}}',
+        removeOne: 'Remove one {{name}}',
+        noBirdsFound: 'No birds found',
+        countRefused: 'Whole numbers only',
+      },
       errorMessages: { observationSaveFailure: 'Could not save', speciesSearchNoSpeciesFound: 'No results found' },
       general: { retry: 'Retry' },
       OTHER_POSSIBLE_SPECIES: 'Other possible species:',
@@ -221,6 +226,38 @@ describe('BirdListUiComponent', () => {
       ]);
     });
 
+    it('refuses a typed count below 0 or not whole: the field and the saved count keep the last valid count', async () => {
+      await render();
+      const type = async (text: string) => {
+        countField('robin').value = text;
+        countField('robin').dispatchEvent(new Event('input'));
+        await settle();
+      };
+      await type('4');
+      await settle(2000);
+      expect(api.requests.map((r) => [r.method, (r.body as Obs).count])).toEqual([['POST', 4]]);
+      api.answer({ obsID: 'o1', speciesCode: 'robin', count: 4, diseaseInfo: [], interactions: [] });
+
+      for (const refused of ['-3', '2.5']) {
+        await type(refused);
+        expect(groupOf('robin')?.controls.count.value).toBe(4);
+        expect(row('robin').querySelector('[role="alert"]')?.textContent?.trim()).toBe('Whole numbers only');
+        expect(countField('robin').getAttribute('aria-invalid')).toBe('true');
+        countField('robin').dispatchEvent(new Event('blur'));
+        await settle();
+        expect(countField('robin').value).toBe('4');
+        expect(row('robin').querySelector('[role="alert"]')).toBeNull();
+      }
+      await settle(2000);
+      expect(api.requests).toHaveLength(1);
+
+      await type('');
+      expect(groupOf('robin')).toBeNull();
+      await type('6');
+      expect(countField('robin').value).toBe('6');
+      expect(groupOf('robin')?.controls.count.value).toBe(6);
+    });
+
     it('shows a failed save with Retry, which sends the value again', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await render();
@@ -306,11 +343,22 @@ describe('BirdListUiComponent', () => {
         '/species-detail/robwar?unusual=true&returnURL=%2Fcount%2FS1',
       );
 
+      // Matches of the site list, and nothing else from the server: the message speaks under its own heading.
+      await typeFilter('rob');
+      remote$.next([ROBIN]);
+      await settle();
+      expect(shownCodes()).toEqual(['robin', 'rook']);
+      const block = element().querySelector('.other-species');
+      expect(block?.querySelector('h2')?.textContent?.trim()).toBe('Other possible species:');
+      expect(block?.querySelector('.no-results')?.textContent?.trim()).toBe('No results found');
+      expect(element().querySelector('.no-birds')).toBeNull();
+
+      // Nothing anywhere, the server search failing too: one message.
       await typeFilter('xyz');
-      expect(element().querySelector('.no-birds')?.textContent?.trim()).toBe('No birds found');
       remote$.error(new Error('offline'));
       await settle();
-      expect(element().querySelector('.other-species')?.textContent?.trim()).toBe('No results found');
+      expect(element().querySelector('.no-birds')?.textContent?.trim()).toBe('No birds found');
+      expect(element().querySelector('.other-species')).toBeNull();
     });
 
     it('links each row to the species page, which sends the participant back to this count', async () => {

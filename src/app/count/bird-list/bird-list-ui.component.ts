@@ -53,10 +53,10 @@ import {
   timer,
 } from 'rxjs';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
-import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from '../../core/ui/species-img.directive';
+import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { MIN_SEARCH_LENGTH } from '../../core/species/species-search';
-import { Taxon } from '../../core/species/taxon';
+import { Taxon, UNKNOWN_BIRD_IMAGE } from '../../core/species/taxon';
 import { UnusualBirdCommunicationService } from '../../core/species/unusual-bird-communication.service';
 import { RemoteModalService, SymptomChoice } from '../count/remote-modal.service';
 import { SpeciesListService } from '../species-list/species-list.service';
@@ -73,6 +73,7 @@ import {
   withHandedOverSpecies,
 } from './bird-list-rules';
 import { LazyRows } from './lazy-rows';
+import { logError } from '../../core/logging/error-log';
 
 /** Quiet time after the last change of the search text before the list follows it. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -239,7 +240,7 @@ export class BirdListUiComponent implements AfterViewInit {
       .closest('ion-content')
       ?.getScrollElement()
       .then((scroller) => this.rows.watch(scroller, this.host, ENTRY_ID_PREFIX))
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => logError('Watching the rows failed', error));
   }
 
   sortByChange(sortBy: BirdListSortBy): void {

@@ -45,6 +45,7 @@ import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { MammalListForm } from '../pipes/species-name.pipe';
 import { RemoteModalService } from './remote-modal.service';
+import { logError } from '../../core/logging/error-log';
 
 /** The loading placeholder stays at least this long, so the list does not flash in behind it. */
 export const MIN_PLACEHOLDER_MS = 500;
@@ -222,7 +223,7 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       await this.pendingSaves.settled(subID);
       unsent = await this.subData.isUnsent(subID);
     } catch (error: unknown) {
-      console.error(error);
+      logError('Reading the unsent mark failed', error);
     }
     const local: Observable<Sub | null> = unsent ? this.subData.subGetter(subID).pipe(take(1)) : of(null);
     local
@@ -274,7 +275,7 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   private countNotFound(error: unknown): void {
-    if (error) console.error(error);
+    if (error) logError('Loading the count failed', error);
     const message = this.translate.instant(COUNT_NOT_FOUND_KEY) as string;
     void this.router
       .navigate(['/dash'])

@@ -18,6 +18,7 @@ import { DebouncedSave } from '../sub-count/debounced-save';
 import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { ObsSaveOutcome, changedSince, outcomeOf } from './obs-save-outcome';
+import { logError } from '../../core/logging/error-log';
 
 /** Quiet time after the last change of an observation before it is saved. */
 export const OBS_SAVE_DEBOUNCE_MS = 2000;
@@ -156,7 +157,7 @@ export class ObsSaverService implements OnDestroy {
       tap((answer) => this.answered(outcomeOf(answer))),
       catchError((error: unknown) => {
         this.lastOutcome = 'failed';
-        console.error(error instanceof Error ? error.message : error);
+        logError('Saving an observation failed', error);
         this.notifications.showError('errorMessages.countError');
         return of(null);
       }),

@@ -10,7 +10,10 @@ import {
 import { BehaviorSubject, Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { ExtraSpeciesService } from '../../core/species/extra-species.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
+import { MOCK_MAMMAL_TAXONOMY } from '../../core/mock/mock-taxonomy';
 import { Taxon } from '../../core/species/taxon';
+import en from '../../../assets/i18n/en.json';
+import fr from '../../../assets/i18n/fr.json';
 import { MammalListForm, SpeciesNamePipe } from './species-name.pipe';
 
 const CATALOGUES: Record<string, TranslationObject> = {
@@ -21,6 +24,12 @@ const CATALOGUES: Record<string, TranslationObject> = {
 class FakeLoader implements TranslateLoader {
   getTranslation(lang: string) {
     return of(CATALOGUES[lang]);
+  }
+}
+
+class AppCatalogueLoader implements TranslateLoader {
+  getTranslation(lang: string) {
+    return of((lang === 'fr' ? fr : en) as TranslationObject);
   }
 }
 
@@ -118,5 +127,23 @@ describe('SpeciesNamePipe', () => {
     const names = pipe();
     expect(await firstValueFrom(names.transform('raccoon', 'MAMMAL'))).toBe('Raccoon');
     expect(await firstValueFrom(names.transform('wolverine', 'MAMMAL'))).toBe('mammalList.wolverine');
+  });
+
+  it.each(['en', 'fr'])('names every mammal of the mammal list in the app catalogue "%s"', async (lang) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: provideTranslateLoader(AppCatalogueLoader), lang }),
+        { provide: SiteBirdTaxonomyService, useValue: {} },
+        { provide: ExtraSpeciesService, useValue: {} },
+        SpeciesNamePipe,
+      ],
+    });
+    TestBed.inject(TranslateService).use(lang);
+    const names = TestBed.inject(SpeciesNamePipe);
+    for (const { mammalCode } of MOCK_MAMMAL_TAXONOMY) {
+      const name = await firstValueFrom(names.transform(mammalCode, 'MAMMAL'));
+      expect(name, mammalCode).not.toBe('mammalList.' + mammalCode);
+      expect(name, mammalCode).toBeTruthy();
+    }
   });
 });

@@ -19,6 +19,7 @@ import { DebouncedSave } from './debounced-save';
 import { serverFieldsToTakeOver } from './merge-server-answer';
 import { PhotoUploadService } from '../species-validation/photo-upload.service';
 import { PendingSavesService } from './pending-saves.service';
+import { logError } from '../../core/logging/error-log';
 
 /** Quiet time after the last count-level change before the count is saved. */
 export const COUNT_SAVE_DEBOUNCE_MS = 1000;
@@ -335,7 +336,7 @@ export class SubCountService implements OnDestroy {
       catchError((error: unknown) => {
         if (run !== this.autosaveRun) return of(null);
         this.lastCountSaveFailed = true;
-        console.error(error);
+        logError('Saving the count failed', error);
         this.notifications.showError('errorMessages.countError');
         return of(null);
       }),

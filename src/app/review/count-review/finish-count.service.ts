@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -7,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom, startWith } from 'rxjs';
 import { Sub } from '../../core/counts/sub';
 import { SubDataService } from '../../core/counts/sub-data.service';
+import { logError } from '../../core/logging/error-log';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { CountDetailsService } from '../../count/count-details/count-details.service';
 import { RemoteModalService } from '../../count/count/remote-modal.service';
@@ -85,7 +85,7 @@ export class FinishCountService {
       this.loading.next(false);
       await this.showCompletedModal();
     } catch (error: unknown) {
-      console.error('Finishing the count failed', error instanceof HttpErrorResponse ? error.status : '');
+      logError('Finishing the count failed', error);
       // The local copy was written as complete before sending: it goes back to what the server holds.
       if (autosaveEnded) this.subCount.saveSubLocallyFromValue();
       this.loading.next(false);
