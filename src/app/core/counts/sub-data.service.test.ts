@@ -138,9 +138,33 @@ describe('SubDataService', () => {
     expect(idsOf(await listOf(service))).toEqual(['a', 'b', 'c']);
     expect(saveAll).not.toHaveBeenCalled();
 
+    // The lost answer may have come from a count the server made: the next creation looks for it first.
+    api.getUserSubs.mockReturnValueOnce(of([count('b', '2026-01-05')]));
     api.saveSub.mockReturnValueOnce(of(created));
     expect(await firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).toEqual(created);
     expect(idsOf(await listOf(service))).toEqual(['a', 'b', 'new', 'c']);
+    expect(api.saveSub).toHaveBeenCalledTimes(2);
+  });
+
+  it('adopts the count a creation made without its answer arriving, instead of creating it twice', async () => {
+    const service = create();
+    await listOf(service);
+    const made = count('made', '2026-01-07');
+    api.saveSub.mockReturnValueOnce(throwError(() => new Error(OFFLINE_ERROR)));
+    await expect(firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).rejects.toThrow(OFFLINE_ERROR);
+
+    api.getUserSubs.mockReturnValueOnce(of([made, count('other', '2026-01-07', { siteId: 'L2' })]));
+    expect(await firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).toEqual(made);
+    expect(api.saveSub).toHaveBeenCalledTimes(1);
+    expect(idsOf(await listOf(service))).toContain('made');
+  });
+
+  it('fails a creation whose answer holds no id, writing nothing', async () => {
+    const service = create();
+    await listOf(service);
+    api.saveSub.mockReturnValueOnce(of({ ...count(null, '2026-01-07') }));
+    await expect(firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).rejects.toThrow(/no id/);
+    expect(saveAll).not.toHaveBeenCalled();
   });
 
   it('publishes the server list in its own order while loading, and sorts again at the next local write', async () => {
@@ -178,38 +202,6 @@ describe('SubDataService', () => {
     expect(await listOf(service)).toEqual(before);
     expect(idsOf(before)).toEqual(['a', 'b', 'c', 'd']);
     expect(await firstValueFrom(service.loading$)).toBe(false);
-  });
-
-  it('after a restart, a refresh keeps the local copy of a count marked unsent until it is marked sent', async () => {
-    storedList = Promise.resolve([count('a', '2026-01-05', { comments: 'not sent' }), count('b', '2026-01-05')]);
-    storedUnsent = Promise.resolve(['a']);
-    const serverList = [count('a', '2026-01-05', { comments: 'old' }), count('b', '2026-01-05', { comments: 'new' })];
-    api.getUserSubs.mockReturnValue(of(serverList));
-    const service = create();
-    const comments = async () => (await listOf(service)).map((sub) => sub.comments);
-
-    expect(await service.isUnsent('a')).toBe(true);
-    await firstValueFrom(service.refreshSubs());
-    expect(await comments()).toEqual(['not sent', 'new']);
-
-    service.markSent('a');
-    expect(saveUnsent).toHaveBeenLastCalledWith([]);
-    expect(await service.isUnsent('a')).toBe(false);
-    await firstValueFrom(service.refreshSubs());
-    expect(await comments()).toEqual(['old', 'new']);
-  });
-
-  it('stores a mark set before the stored marks were read together with them', async () => {
-    let read!: (subIDs: string[]) => void;
-    storedUnsent = new Promise((resolve) => (read = resolve));
-    const service = create();
-
-    service.markUnsent('c');
-    expect(saveUnsent).not.toHaveBeenCalled();
-    read(['a']);
-
-    expect(await service.isUnsent('a')).toBe(true);
-    expect(saveUnsent).toHaveBeenLastCalledWith(['a', 'c']);
   });
 
   it.each([

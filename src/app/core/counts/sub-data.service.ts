@@ -587,12 +587,23 @@ export class SubDataService {
     }
   }
 
+  /** The stored values with the changes asked for meanwhile on top, published once. */
   private finishLoading(stored: Sub[], journal: UnsentJournal): void {
     const queued = this.queued ?? [];
     this.queued = null;
-    this.journal = journal;
-    this.list.next(stored);
-    queued.forEach((apply) => this.apply(apply));
+    const state: State = { subs: stored, journal };
+    let changed = false;
+    for (const apply of queued) {
+      const result = apply(state);
+      if (result.journal) state.journal = result.journal;
+      if (result.subs) state.subs = result.subs;
+      changed ||= !!result.subs || (!!result.journal && result.journal !== journal);
+    }
+    this.journal = state.journal;
+    this.list.next(state.subs);
+    if (!changed) return;
+    if (this.journalWritable && state.journal !== journal) this.cache.saveUnsent(state.journal).catch(() => undefined);
+    if (this.listWritable && state.subs !== stored) this.cache.saveAll(state.subs).catch(() => undefined);
   }
 }
 
