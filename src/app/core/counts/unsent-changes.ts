@@ -54,6 +54,15 @@ export const COUNT_LEVEL_KEYS: readonly string[] = [
 
 type Entry = Record<string, unknown>;
 
+/**
+ * Level indexes the form works out from other fields on every load: not a
+ * change of their own, they go along with the fields they come from.
+ */
+const DERIVED_FROM: Readonly<Record<string, readonly string[]>> = {
+  effortHoursMaxMin: ['effortHoursMin', 'effortHoursMax'],
+  snowDepthMaxMin: ['snowDepthMin', 'snowDepthMax'],
+};
+
 /** The server's ids and verdicts: not what the participant entered. */
 const SERVER_KEYS = new Set(['obsID', 'recordId', 'interactionId', 'sourceObsId', 'targetObsId', 'valid', 'reviewed']);
 
@@ -121,7 +130,9 @@ export function sameEntered(a: unknown, b: unknown): boolean {
  */
 export function changesBetween(before: Sub | null | undefined, after: Sub): UnsentChanges {
   const changes = emptyChanges();
-  changes.fields = COUNT_LEVEL_KEYS.filter((key) => key in after && !sameEntered(before?.[key], after[key]));
+  changes.fields = COUNT_LEVEL_KEYS.filter(
+    (key) => !(key in DERIVED_FROM) && key in after && !sameEntered(before?.[key], after[key]),
+  );
   for (const kind of RECORD_KINDS) {
     if (!Array.isArray(after[kind])) continue;
     const earlier = new Map(recordsOf(before, kind).map((record) => [recordKey(kind, record), record]));
@@ -161,6 +172,9 @@ export function withUnsentOnTop(server: Sub, local: Sub | null | undefined, chan
   if (local) {
     for (const field of changes.fields) {
       if (field in local) merged[field] = structuredClone(local[field]);
+    }
+    for (const [derived, sources] of Object.entries(DERIVED_FROM)) {
+      if (derived in local && sources.some((source) => changes.fields.includes(source))) merged[derived] = local[derived];
     }
   }
   for (const kind of RECORD_KINDS) {
