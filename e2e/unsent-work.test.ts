@@ -36,7 +36,7 @@ async function signOut(page: Page): Promise<void> {
   await writeStored(page, { USER: null });
 }
 
-test('what a participant entered while every request failed reaches the stand-in once each, through a crash, a restart and another participant', async ({
+test('what a participant entered while every request failed reaches the stand-in once each, through an ended app, a restart and another participant', async ({
   page,
   context,
   control,
@@ -48,6 +48,10 @@ test('what a participant entered while every request failed reaches the stand-in
   const speciesOnServer = async () =>
     (await storedCount()).obs.map((obs: Obs) => [obs.speciesCode, obs.count]).sort();
 
+  // This tab never tells the app it is hidden: it is ended as a killed app would be.
+  await page.addInitScript(() =>
+    document.addEventListener('visibilitychange', (event) => event.stopImmediatePropagation(), { capture: true }),
+  );
   await signInToHome(page, participant);
   await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
@@ -70,15 +74,18 @@ test('what a participant entered while every request failed reaches the stand-in
   await search.pressSequentially('Burrow');
   await plus(page, 'Burrow Wren').click();
   await page.waitForTimeout(400);
-  const devtools = await context.newCDPSession(page);
-  await devtools.send('Page.crash').catch(() => undefined);
+  await page.close();
 
   // The restart, with the servers still failing: the count opens from the device as it was left.
   const restarted = await context.newPage();
   await restarted.goto('/');
   await expect(restarted).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
   await expect(countField(restarted, 'ambfin')).toHaveValue('2');
-  await expect(countField(restarted, 'meagol')).not.toHaveValue('2');
+  const kept = ((await readStored(restarted, 'SUBS')) as Sub[]).find((sub) => sub.subID === TODAYS_COUNT)!;
+  expect(kept.obs.map((obs) => [obs.speciesCode, obs.count]).sort()).toEqual([
+    ['ambfin', 2],
+    ['burwre', 1],
+  ]);
   await restarted.locator('app-count ion-searchbar input').pressSequentially('Burrow');
   await expect(countField(restarted, 'burwre')).toHaveValue('1');
 
