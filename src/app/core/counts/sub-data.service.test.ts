@@ -4,7 +4,7 @@ import { ApiService } from '../api/api.service';
 import { OFFLINE_ERROR } from '../api/api-errors';
 import { SaveNotificationService } from '../notifications/save-notification.service';
 import { Sub, createObs, createSub } from './sub';
-import { SubCacheService } from './sub-cache.service';
+import { SubCacheService, UnreadableStoreError } from './sub-cache.service';
 import { SubDataService } from './sub-data.service';
 
 const NOW = new Date(2026, 0, 20, 9).getTime();
@@ -231,5 +231,34 @@ describe('SubDataService', () => {
     expect(await firstValueFrom(create().deleteSub('').pipe(toArray()))).toEqual([]);
     expect(api.deleteSub).not.toHaveBeenCalled();
     expect(notifications.showSuccess).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing over a stored list that could not be read, keeping the changes in memory', async () => {
+    storedList = Promise.reject(new UnreadableStoreError('SUBS'));
+    const service = create();
+    service.replaceLocalSub(count('d', '2026-01-12'));
+    expect(idsOf(await listOf(service))).toEqual(['d']);
+    expect(saveAll).not.toHaveBeenCalled();
+    expect(saveUnsent).toHaveBeenCalled();
+  });
+
+  it('clears a count made twice for one site and day 1, keeping the one the device knows and any holding entries', async () => {
+    const twice = [
+      count('a', '2026-01-05'),
+      count('twin-of-a', '2026-01-05'),
+      count('full', '2026-01-09', { obs: [{ ...createObs('amecro'), count: 1, obsID: 'o1' }] }),
+      count('empty', '2026-01-09'),
+      count('held', '2026-01-11', { obs: [{ ...createObs('amecro'), count: 1, obsID: 'o2' }] }),
+      count('held-too', '2026-01-11', { obs: [{ ...createObs('blujay'), count: 1, obsID: 'o3' }] }),
+    ];
+    api.getUserSubs.mockReturnValue(of(twice));
+    api.deleteSub.mockReturnValue(of({}));
+    const service = create();
+    await listOf(service);
+
+    await firstValueFrom(service.refreshSubs());
+
+    expect(api.deleteSub.mock.calls.map(([subID]) => subID).sort()).toEqual(['empty', 'twin-of-a']);
+    expect(idsOf(await listOf(service))).toEqual(['a', 'full', 'held', 'held-too']);
   });
 });
