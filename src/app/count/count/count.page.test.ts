@@ -4,7 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, EMPTY, Observable, Subject, defer, of, throwError } from 'rxjs';
+import { BehaviorSubject, EMPTY, Subject, defer, of } from 'rxjs';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
