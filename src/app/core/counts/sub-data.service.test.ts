@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of, throwError, toArray } from 'rxjs';
 import { ApiService } from '../api/api.service';
@@ -260,5 +261,19 @@ describe('SubDataService', () => {
 
     expect(api.deleteSub.mock.calls.map(([subID]) => subID).sort()).toEqual(['empty', 'twin-of-a']);
     expect(idsOf(await listOf(service))).toEqual(['a', 'full', 'held', 'held-too']);
+  });
+
+  it('lets a count whose save the server answers "not found" leave the list, saying its unsent changes went with it', async () => {
+    api.saveSub.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 404 })));
+    const service = create();
+    await listOf(service);
+
+    await expect(firstValueFrom(service.saveSub(count('a', '2026-01-05', { comments: 'late' })))).rejects.toBeInstanceOf(
+      HttpErrorResponse,
+    );
+
+    expect(idsOf(await listOf(service))).toEqual(['b', 'c']);
+    expect(await service.isUnsent('a')).toBe(false);
+    expect(notifications.showError).toHaveBeenCalledExactlyOnceWith('errorMessages.subGone');
   });
 });

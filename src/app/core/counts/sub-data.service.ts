@@ -324,10 +324,15 @@ export class SubDataService {
     });
   }
 
-  /** The server no longer has the count: it leaves the list, with what was unsent of it, and the participant is told. */
+  /**
+   * The server no longer has the count: it leaves the list, with what was
+   * unsent of it, and the participant is told when something unsent went with it.
+   */
   dropGone(subID: string): void {
-    this.removeLocalSub(subID);
-    this.notifications.showError(COUNT_GONE_KEY);
+    this.change(({ subs, journal }) => {
+      if (hasChanges(journal[subID])) this.notifications.showError(COUNT_GONE_KEY);
+      return { subs: withoutEntry(subs, subID), journal: without(journal, subID) };
+    });
   }
 
   /** Marks the count as open on a page, which then sends its changes itself; the returned function ends that. */
