@@ -223,6 +223,16 @@ describe('test controls', () => {
     assert.ok(found.length > 0 && found.every((t) => !short.some((s) => s.speciesCode === t.speciesCode)));
   });
 
+  it('shows a stored count whoever owns it, and says when there is none', async () => {
+    const id = await login();
+    await call('POST', withSession(`/tbk-api/d/sub/${PARTICIPANT_SUB}/obs`, id), { speciesCode: 'ambfin', count: 2 });
+    const shown = await call('GET', `/__stand-in/count/${PARTICIPANT_SUB}`);
+    assert.equal(shown.status, 200);
+    assert.ok(shown.body.obs.some((obs: { speciesCode: string; count: number }) => obs.speciesCode === 'ambfin' && obs.count === 2));
+    assert.equal((await call('GET', `/__stand-in/count/${ADMIN_SUB}`)).body.subID, ADMIN_SUB);
+    assert.equal((await call('GET', '/__stand-in/count/S1')).status, 404);
+  });
+
   it('holds replies back by the delay asked for', async () => {
     await call('POST', '/__stand-in/delay', { ms: 150 });
     const start = performance.now();

@@ -12,6 +12,7 @@ import { MOCK_DOWNTIME, MOCK_FGD_SESSION_TOKEN, MOCK_VERSION_INFO } from '../../
 import { BUILD_DIR, serveBuild } from '../serve-static.mjs';
 import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
 import { MultipartBody, RawReply, UPLOADS_PATH, Uploads, ValidationLimits, multipartForLog, parseMultipart } from './confirmations';
+import { countControl } from './counts';
 import { type Account, Records, Refusal } from './records';
 
 export const SESSION_LIFETIME_MS = 20 * 60_000;
@@ -465,8 +466,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'POST reset':
         reset();
         return sendJson(res, 200, {});
-      default:
+      default: {
+        const answer = countControl(records, method, name);
+        if (answer) return sendJson(res, answer.status, answer.body);
         return sendJson(res, 404, { message: 'Unknown control ' + key });
+      }
     }
   }
 

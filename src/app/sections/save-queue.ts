@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, filter, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
 import { logError } from '../core/logging/error-log';
 
 interface Lane {
@@ -14,6 +14,12 @@ interface Lane {
 export class SaveQueue<K> {
   private readonly lanes = new Map<K, Lane>();
   private readonly open = new BehaviorSubject(0);
+
+  /** True while a task runs or waits. */
+  readonly busy$: Observable<boolean> = this.open.pipe(
+    map((count) => count > 0),
+    distinctUntilChanged(),
+  );
 
   /**
    * Runs `task` after the earlier tasks of `key` have ended. The task is built only when it starts,

@@ -49,7 +49,8 @@ describe('AuthEffects', () => {
     allSubs$: Observable<{ subID: string }[]>;
     refreshSubs: ReturnType<typeof vi.fn>;
     removeLocalSub: ReturnType<typeof vi.fn>;
-    markSent: ReturnType<typeof vi.fn>;
+    setAsideUnsentWork: ReturnType<typeof vi.fn>;
+    restoreUnsentWork: ReturnType<typeof vi.fn>;
   };
   let taxonomy: { bird: ReturnType<typeof vi.fn>; mammal: ReturnType<typeof vi.fn> };
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
@@ -92,7 +93,8 @@ describe('AuthEffects', () => {
       allSubs$: new BehaviorSubject([{ subID: 's1' }, { subID: 's2' }]),
       refreshSubs: vi.fn(() => request('GET /d/user/subs', () => of(undefined))),
       removeLocalSub: vi.fn(),
-      markSent: vi.fn(),
+      setAsideUnsentWork: vi.fn(async () => undefined),
+      restoreUnsentWork: vi.fn(async () => undefined),
     };
     taxonomy = { bird: vi.fn(), mammal: vi.fn() };
     errorHandler = { handleError: vi.fn() };
@@ -224,7 +226,7 @@ describe('AuthEffects', () => {
         await run(signIn);
         expect(keysAtSuccess.sort()).toEqual(['LAST_USER_ID', 'MAMMAL_TAXONOMY', 'USER_LANGUAGE']);
         expect(subData.removeLocalSub.mock.calls).toEqual([['s1'], ['s2']]);
-        expect(subData.markSent.mock.calls).toEqual([['s1'], ['s2']]);
+        expect(subData.setAsideUnsentWork).toHaveBeenCalledWith(8);
         expect(stored.get('LAST_USER_ID')).toBe(7);
         expect(log.at(-1)).toBe('GET /d/user/subs');
       });

@@ -40,7 +40,7 @@ const LOGIN_ATTEMPTS = 3;
 const LOGIN_TIME_LIMIT_MS = 10000;
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json', Accept: 'application/json' });
 
-const USER_KEY = 'USER';
+export const USER_KEY = 'USER';
 const IS_IMPERSONATING_KEY = 'IS_IMPERSONATING';
 const API_TOKEN_KEY = 'DEBUG_API_TOKEN';
 

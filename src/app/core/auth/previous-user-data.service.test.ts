@@ -1,38 +1,85 @@
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../api/api.service';
+import { createSub } from '../counts/sub';
 import { SubDataService } from '../counts/sub-data.service';
+import { SaveNotificationService } from '../notifications/save-notification.service';
 import { PreviousUserActions } from '../sites/site.actions';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { PreviousUserDataService } from './previous-user-data.service';
 import { blankUser } from './user';
 
+/** The device's store as text, as the app keeps it. */
+function memoryStorage(texts: Map<string, string>) {
+  return {
+    getText: async (key: string) => texts.get(key) ?? null,
+    setText: async (key: string, text: string) => void texts.set(key, text),
+    get: async (key: string) => (texts.has(key) ? JSON.parse(texts.get(key) as string) : null),
+    set: async (key: string, value: unknown) => (texts.set(key, JSON.stringify(value)), value),
+    delete: async (key: string) => void texts.delete(key),
+    keys: async () => [...texts.keys()],
+  };
+}
+
 describe('PreviousUserDataService', () => {
+  let texts: Map<string, string>;
+  const start = () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideMockStore(),
+        { provide: LocalStorageService, useValue: memoryStorage(texts) },
+        { provide: ApiService, useValue: {} },
+        { provide: SaveNotificationService, useValue: { showSuccess: vi.fn(), showError: vi.fn() } },
+      ],
+    });
+    return { previous: TestBed.inject(PreviousUserDataService), subData: TestBed.inject(SubDataService) };
+  };
+  const signIn = (userId: number) => start().previous.keepOnlyDataOf({ ...blankUser(), userId });
+  const storedIds = () => (JSON.parse(texts.get('SUBS') ?? '[]') as { subID: string }[]).map((sub) => sub.subID);
+
+  beforeEach(() => {
+    texts = new Map([['ALL_USER_SITES', '[]']]);
+  });
+
   it.each<[string, number | null, boolean]>([
     ['someone else signed in before', 8, true],
     ['the same participant signs in again', 7, false],
     ['no one signed in before', null, false],
   ])('clears the site descriptions held in the store only when %s', async (_, lastUserId, cleared) => {
-    const stored = new Map<string, unknown>([['ALL_USER_SITES', []]]);
-    if (lastUserId !== null) stored.set('LAST_USER_ID', lastUserId);
-    TestBed.configureTestingModule({
-      providers: [
-        provideMockStore(),
-        {
-          provide: LocalStorageService,
-          useValue: {
-            get: async (key: string) => stored.get(key) ?? null,
-            set: async (key: string, value: unknown) => stored.set(key, value),
-            delete: async (key: string) => void stored.delete(key),
-            keys: async () => [...stored.keys()],
-          },
-        },
-        { provide: SubDataService, useValue: { allSubs$: new BehaviorSubject([]), removeLocalSub: vi.fn(), markSent: vi.fn() } },
-      ],
-    });
+    if (lastUserId !== null) texts.set('LAST_USER_ID', String(lastUserId));
+    const { previous } = start();
     const dispatch = vi.spyOn(TestBed.inject(MockStore), 'dispatch');
-    await TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ ...blankUser(), userId: 7 });
+    await previous.keepOnlyDataOf({ ...blankUser(), userId: 7 });
     expect(dispatch.mock.calls).toEqual(cleared ? [[PreviousUserActions.dataCleared()]] : []);
-    expect(stored.has('ALL_USER_SITES')).toBe(!cleared);
+    expect(texts.has('ALL_USER_SITES')).toBe(!cleared);
+  });
+
+  it("keeps a participant's unsent work aside from the next one, and gives it back when they sign in again", async () => {
+    texts.set('LAST_USER_ID', '8');
+    const { subData } = start();
+    subData.takeServerCopy(createSub({ subID: 'sent', obsDt: '2026-01-05' }));
+    subData.takeServerCopy(createSub({ subID: 'mine', obsDt: '2026-01-06' }));
+    subData.replaceLocalSub(createSub({ subID: 'mine', obsDt: '2026-01-06', comments: 'not sent yet' }));
+    await firstValueFrom(subData.allSubs$);
+
+    await TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ ...blankUser(), userId: 9 });
+    expect(await firstValueFrom(TestBed.inject(SubDataService).allSubs$)).toEqual([]);
+    expect(storedIds()).toEqual([]);
+    expect(JSON.parse(texts.get('UNSENT_SUBS') ?? '{}')).toEqual({});
+
+    // Signing out and in again as the second participant shows nothing of the first one's.
+    await signIn(9);
+    expect(storedIds()).toEqual([]);
+
+    await signIn(8);
+    const back = start().subData;
+    const mine = await firstValueFrom(back.subGetter('mine'));
+    expect(mine?.comments).toBe('not sent yet');
+    expect(await back.unsentChanges('mine')).toMatchObject({ fields: ['comments'] });
+    expect(await back.isUnsent('sent')).toBe(false);
+    expect(storedIds()).toEqual(['mine']);
+    expect([...texts.keys()].some((key) => key.startsWith('UNSENT_WORK_'))).toBe(false);
   });
 });

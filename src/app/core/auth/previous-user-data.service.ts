@@ -32,7 +32,8 @@ export function isOneUsersKey(key: string): boolean {
  * Sign-out keeps a participant's data on the device, so that the same person
  * signing in again keeps their unsent counts. When someone else signs in, the
  * previous participant's data goes first, so that nobody sees another's counts
- * or sites.
+ * or sites; what of it the server has not got yet waits aside under their id
+ * and comes back when they sign in again.
  */
 @Injectable({ providedIn: 'root' })
 export class PreviousUserDataService {
@@ -45,18 +46,18 @@ export class PreviousUserDataService {
     const lastUserId = await this.storage.get<number | string>(LAST_USER_ID_KEY);
     // With no one remembered there is no one else's data to tell apart.
     if (lastUserId !== null && String(lastUserId) !== String(user.userId)) {
+      await this.subData.setAsideUnsentWork(lastUserId);
       await this.clearPreviousUserData();
     }
     await this.storage.set(LAST_USER_ID_KEY, user.userId);
+    if (user.userId !== null && user.userId !== undefined) await this.subData.restoreUnsentWork(user.userId);
   }
 
   private async clearPreviousUserData(): Promise<void> {
     // The count list is also held in memory, and a failed refresh would show it again.
     const subs = await firstValueFrom(this.subData.allSubs$);
     for (const sub of subs) {
-      if (!sub.subID) continue;
-      this.subData.removeLocalSub(sub.subID);
-      this.subData.markSent(sub.subID);
+      if (sub.subID) this.subData.removeLocalSub(sub.subID);
     }
     // The site descriptions are held in the state store alone.
     this.store.dispatch(PreviousUserActions.dataCleared());

@@ -1,10 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of, throwError, toArray } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { OFFLINE_ERROR } from '../api/api-errors';
 import { SaveNotificationService } from '../notifications/save-notification.service';
 import { Sub, createObs, createSub } from './sub';
-import { SubCacheService } from './sub-cache.service';
+import { SubCacheService, UnreadableStoreError } from './sub-cache.service';
 import { SubDataService } from './sub-data.service';
 
 const NOW = new Date(2026, 0, 20, 9).getTime();
@@ -138,9 +139,33 @@ describe('SubDataService', () => {
     expect(idsOf(await listOf(service))).toEqual(['a', 'b', 'c']);
     expect(saveAll).not.toHaveBeenCalled();
 
+    // The lost answer may have come from a count the server made: the next creation looks for it first.
+    api.getUserSubs.mockReturnValueOnce(of([count('b', '2026-01-05')]));
     api.saveSub.mockReturnValueOnce(of(created));
     expect(await firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).toEqual(created);
     expect(idsOf(await listOf(service))).toEqual(['a', 'b', 'new', 'c']);
+    expect(api.saveSub).toHaveBeenCalledTimes(2);
+  });
+
+  it('adopts the count a creation made without its answer arriving, instead of creating it twice', async () => {
+    const service = create();
+    await listOf(service);
+    const made = count('made', '2026-01-07');
+    api.saveSub.mockReturnValueOnce(throwError(() => new Error(OFFLINE_ERROR)));
+    await expect(firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).rejects.toThrow(OFFLINE_ERROR);
+
+    api.getUserSubs.mockReturnValueOnce(of([made, count('other', '2026-01-07', { siteId: 'L2' })]));
+    expect(await firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).toEqual(made);
+    expect(api.saveSub).toHaveBeenCalledTimes(1);
+    expect(idsOf(await listOf(service))).toContain('made');
+  });
+
+  it('fails a creation whose answer holds no id, writing nothing', async () => {
+    const service = create();
+    await listOf(service);
+    api.saveSub.mockReturnValueOnce(of({ ...count(null, '2026-01-07') }));
+    await expect(firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).rejects.toThrow(/no id/);
+    expect(saveAll).not.toHaveBeenCalled();
   });
 
   it('publishes the server list in its own order while loading, and sorts again at the next local write', async () => {
@@ -180,38 +205,6 @@ describe('SubDataService', () => {
     expect(await firstValueFrom(service.loading$)).toBe(false);
   });
 
-  it('after a restart, a refresh keeps the local copy of a count marked unsent until it is marked sent', async () => {
-    storedList = Promise.resolve([count('a', '2026-01-05', { comments: 'not sent' }), count('b', '2026-01-05')]);
-    storedUnsent = Promise.resolve(['a']);
-    const serverList = [count('a', '2026-01-05', { comments: 'old' }), count('b', '2026-01-05', { comments: 'new' })];
-    api.getUserSubs.mockReturnValue(of(serverList));
-    const service = create();
-    const comments = async () => (await listOf(service)).map((sub) => sub.comments);
-
-    expect(await service.isUnsent('a')).toBe(true);
-    await firstValueFrom(service.refreshSubs());
-    expect(await comments()).toEqual(['not sent', 'new']);
-
-    service.markSent('a');
-    expect(saveUnsent).toHaveBeenLastCalledWith([]);
-    expect(await service.isUnsent('a')).toBe(false);
-    await firstValueFrom(service.refreshSubs());
-    expect(await comments()).toEqual(['old', 'new']);
-  });
-
-  it('stores a mark set before the stored marks were read together with them', async () => {
-    let read!: (subIDs: string[]) => void;
-    storedUnsent = new Promise((resolve) => (read = resolve));
-    const service = create();
-
-    service.markUnsent('c');
-    expect(saveUnsent).not.toHaveBeenCalled();
-    read(['a']);
-
-    expect(await service.isUnsent('a')).toBe(true);
-    expect(saveUnsent).toHaveBeenLastCalledWith(['a', 'c']);
-  });
-
   it.each([
     ['offline with a local copy', 'b', 'b'],
     ['offline without one', 'nope', null],
@@ -239,5 +232,48 @@ describe('SubDataService', () => {
     expect(await firstValueFrom(create().deleteSub('').pipe(toArray()))).toEqual([]);
     expect(api.deleteSub).not.toHaveBeenCalled();
     expect(notifications.showSuccess).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing over a stored list that could not be read, keeping the changes in memory', async () => {
+    storedList = Promise.reject(new UnreadableStoreError('SUBS'));
+    const service = create();
+    service.replaceLocalSub(count('d', '2026-01-12'));
+    expect(idsOf(await listOf(service))).toEqual(['d']);
+    expect(saveAll).not.toHaveBeenCalled();
+    expect(saveUnsent).toHaveBeenCalled();
+  });
+
+  it('clears a count made twice for one site and day 1, keeping the one the device knows and any holding entries', async () => {
+    const twice = [
+      count('a', '2026-01-05'),
+      count('twin-of-a', '2026-01-05'),
+      count('full', '2026-01-09', { obs: [{ ...createObs('amecro'), count: 1, obsID: 'o1' }] }),
+      count('empty', '2026-01-09'),
+      count('held', '2026-01-11', { obs: [{ ...createObs('amecro'), count: 1, obsID: 'o2' }] }),
+      count('held-too', '2026-01-11', { obs: [{ ...createObs('blujay'), count: 1, obsID: 'o3' }] }),
+    ];
+    api.getUserSubs.mockReturnValue(of(twice));
+    api.deleteSub.mockReturnValue(of({}));
+    const service = create();
+    await listOf(service);
+
+    await firstValueFrom(service.refreshSubs());
+
+    expect(api.deleteSub.mock.calls.map(([subID]) => subID).sort()).toEqual(['empty', 'twin-of-a']);
+    expect(idsOf(await listOf(service))).toEqual(['a', 'full', 'held', 'held-too']);
+  });
+
+  it('lets a count whose save the server answers "not found" leave the list, saying its unsent changes went with it', async () => {
+    api.saveSub.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 404 })));
+    const service = create();
+    await listOf(service);
+
+    await expect(firstValueFrom(service.saveSub(count('a', '2026-01-05', { comments: 'late' })))).rejects.toBeInstanceOf(
+      HttpErrorResponse,
+    );
+
+    expect(idsOf(await listOf(service))).toEqual(['b', 'c']);
+    expect(await service.isUnsent('a')).toBe(false);
+    expect(notifications.showError).toHaveBeenCalledExactlyOnceWith('errorMessages.subGone');
   });
 });

@@ -83,7 +83,9 @@ export class MockApiService implements Omit<ApiClient, 'setFrontEndSession' | 'g
 
   saveSub(sub: Sub): Observable<Sub> {
     return this.later(() => {
-      const saved = copy(sub);
+      // A count save carries the count-level fields; the entries it leaves out stay as they were.
+      const stored = sub.subID ? this.subs.find((kept) => kept.subID === sub.subID) : undefined;
+      const saved: Sub = { ...(stored ? copy(stored) : {}), ...copy(sub) };
       saved.subID ||= madeUpId('S');
       const answers = saved.managementResponse;
       if (answers) {

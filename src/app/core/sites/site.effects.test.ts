@@ -246,6 +246,22 @@ describe('SiteEffects', () => {
       expect(storage.set).toHaveBeenCalledTimes(1);
     });
 
+    it('keeps a site created since the last reload through a restart, which restores the stored user after the list', async () => {
+      await run(AuthActions.loginPageSuccess({ user: user(site('L1')) }));
+      stored.set('USER', user(site('L1')));
+      await run(SitePageActions.saveSite({ site: site(undefined, 'New yard') }));
+      expect((stored.get('USER') as User).sites.map((s) => s.locID)).toEqual(['L1', 'L7']);
+
+      // The restart: the stored list, then the stored user as a sign-in, then whatever is written back.
+      state = initialSitesState;
+      await run(
+        SiteApiActions.initialSiteLoad({ sites: stored.get('ALL_USER_SITES') as Site[] }),
+        AuthActions.loginPageSuccess({ user: stored.get('USER') as User }),
+      );
+      expect(storeSites()).toEqual(['L1', 'L7']);
+      expect(storedSites()).toEqual(['L1', 'L7']);
+    });
+
     it('ends equal to the slice when triggers come while a write is still running', async () => {
       // A storage whose writes finish only when the test lets them, newest first.
       const pending: (() => void)[] = [];

@@ -122,10 +122,14 @@ export class SiteEffects {
           AuthActions.loginPageSuccess,
           SiteApiActions.deleteSiteSuccess,
         ),
-        concatMap(() =>
+        concatMap((action) =>
           defer(async () => {
             const sites = await firstValueFrom(this.store.select(selectAllSites));
             await this.siteService.setLocalSites(sites);
+            // A change made here, not a user record the server sent: the stored user must follow it.
+            if (action.type === SiteApiActions.saveSiteSuccess.type || action.type === SiteApiActions.deleteSiteSuccess.type) {
+              await this.siteService.keepStoredUserSites(sites);
+            }
           }).pipe(catchError((error: unknown) => this.report(error))),
         ),
       ),

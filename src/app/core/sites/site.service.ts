@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
+import { USER_KEY } from '../auth/auth.service';
+import { User } from '../auth/user';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { Site } from './site';
 import { selectAllSites } from './sites.selectors';
@@ -17,6 +19,16 @@ export class SiteService {
 
   async setLocalSites(sites: Site[]): Promise<void> {
     await this.localStorage.set(ALL_USER_SITES_KEY, sites);
+  }
+
+  /**
+   * A restart brings back the stored user record, sites included, after the
+   * stored site list: its `sites` must hold the sites created or deleted
+   * since it was stored, or a restart would put the older list back.
+   */
+  async keepStoredUserSites(sites: Site[]): Promise<void> {
+    const user = await this.localStorage.get<User>(USER_KEY);
+    if (user && typeof user === 'object') await this.localStorage.set(USER_KEY, { ...user, sites });
   }
 
   /** Anything but a stored list (nothing stored, or a value of another shape) counts as no sites. */

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, Observable, of, shareReplay } from 'rxjs';
 import { ApiService } from '../api/api.service';
+import { logError } from '../logging/error-log';
 import { Taxon, UNKNOWN_SPECIES } from './taxon';
 
 /** Species outside the active site's list, looked up one by one by code. */
@@ -20,7 +21,7 @@ export class ExtraSpeciesService {
     if (!lookup) {
       lookup = this.api.getSpeciesBySpeciesCode(speciesCode).pipe(
         catchError((error: unknown) => {
-          console.error('Could not get species ' + speciesCode, error);
+          logError('Could not get species ' + speciesCode, error);
           this.lookups.delete(speciesCode);
           return of(UNKNOWN_SPECIES);
         }),

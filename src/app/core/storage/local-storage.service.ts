@@ -40,6 +40,18 @@ export class LocalStorageService {
     return json === null ? null : (JSON.parse(json) as T);
   }
 
+  /** The stored text under the key as it stands, even when it is not valid JSON; null when absent. */
+  async getText(key: string): Promise<string | null> {
+    await this.opened;
+    return this.adapter.get(key);
+  }
+
+  /** Stores a text as it is, for keeping aside a value that cannot be read. */
+  async setText(key: string, text: string): Promise<void> {
+    await this.opened;
+    await this.adapter.set(key, text);
+  }
+
   /** Stores the value under the key and gives the stored value, as a later read would. */
   async set<T>(key: string, value: T): Promise<T> {
     await this.opened;

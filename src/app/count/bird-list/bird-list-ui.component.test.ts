@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, Subject, concat, map, of } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { Obs, createObs } from '../../core/counts/sub';
+import { Obs, createObs, createSub } from '../../core/counts/sub';
 import { DEFAULT_USER_PREFERENCES, UserPreferences, UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { SpeciesSearchResult, Taxon } from '../../core/species/taxon';
@@ -81,6 +81,8 @@ function fakeApi() {
     deleteObs: vi.fn((obsID: string) => request('DELETE', obsID)),
     /** Species checks stay unanswered: these tests are about counting. */
     getSpeciesValidation: vi.fn(() => NEVER),
+    /** The count read back before a create whose answer was lost goes again: the server made nothing. */
+    getSub: vi.fn((subID: string) => of(createSub({ subID }))),
     /** Answers the oldest request still waiting. */
     answer(value: unknown) {
       const pending = requests.find((r) => !r.answer.closed && r.answer.observed);

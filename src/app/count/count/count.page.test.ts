@@ -4,7 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, EMPTY, Observable, Subject, defer, of, throwError } from 'rxjs';
+import { BehaviorSubject, EMPTY, Subject, defer, of } from 'rxjs';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
@@ -84,7 +84,7 @@ function fakeCountDetails() {
 describe('CountPage', () => {
   // Overridden selectors keep their result on the shared selector objects: release them for the next file.
   afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
-  let subData: { [K in 'getSub' | 'isUnsent' | 'subGetter']: ReturnType<typeof vi.fn> };
+  let subData: { [K in 'loadForPage' | 'unsentChanges' | 'holdOpen' | 'subGetter']: ReturnType<typeof vi.fn> };
   let analytics: { setScreenName: ReturnType<typeof vi.fn> };
   let consentChecks: number;
   let keyboard$: Subject<KeyboardState>;
@@ -93,7 +93,12 @@ describe('CountPage', () => {
   let notifications: { showError: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    subData = { getSub: vi.fn(() => of(RECORD)), isUnsent: vi.fn(async () => false), subGetter: vi.fn(() => of(null)) };
+    subData = {
+      loadForPage: vi.fn(async () => ({ sub: RECORD, gone: false })),
+      unsentChanges: vi.fn(async () => null),
+      holdOpen: vi.fn(() => () => undefined),
+      subGetter: vi.fn(() => of(null)),
+    };
     analytics = { setScreenName: vi.fn() };
     consentChecks = 0;
     keyboard$ = new Subject();
@@ -172,7 +177,8 @@ describe('CountPage', () => {
     for (const token of [SubCountService, SpeciesListService, CountDetailsService, RemoteModalService, ...SECTION_SERVICES]) {
       expect(own(first, token), String(token)).not.toBe(own(second, token));
     }
-    expect(subData.getSub).toHaveBeenCalledWith('S1');
+    expect(subData.loadForPage).toHaveBeenCalledWith('S1');
+    expect(subData.holdOpen).toHaveBeenCalledWith('S1');
     expect(subCountOf(first).initCount).toHaveBeenCalledExactlyOnceWith(RECORD);
     expect(subCountOf(second).initCount).toHaveBeenCalledExactlyOnceWith(RECORD);
   });
@@ -219,11 +225,11 @@ describe('CountPage', () => {
   });
 
   it.each([
-    ['no record', () => of(null)],
-    ['no answer at all', () => EMPTY],
-    ['a failure', () => throwError(() => new Error('offline'))],
-  ])('with %s leads Home and says the count seems deleted', async (_, answer: () => Observable<Sub | null>) => {
-    subData.getSub.mockImplementation(answer);
+    ['no record', async () => ({ sub: null, gone: false })],
+    ['a count the server says is gone', async () => ({ sub: null, gone: true })],
+    ['a failure', () => Promise.reject(new Error('storage'))],
+  ])('with %s leads Home and says the count seems deleted', async (_, answer: () => Promise<{ sub: Sub | null; gone: boolean }>) => {
+    subData.loadForPage.mockImplementation(answer);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const fixture = await render();
@@ -314,22 +320,22 @@ describe('CountPage', () => {
   it('reads the server copy only once the page just left has no save of the count on its way', async () => {
     const release = TestBed.inject(PendingSavesService).hold('S1');
     const fixture = await render();
-    expect(subData.getSub).not.toHaveBeenCalled();
+    expect(subData.loadForPage).not.toHaveBeenCalled();
 
     release();
     await vi.waitFor(() => expect(subCountOf(fixture).initCount).toHaveBeenCalledWith(RECORD));
-    expect(subCountOf(fixture).resendUnsent).not.toHaveBeenCalled();
+    expect(subCountOf(fixture).resendUnsent).toHaveBeenCalledWith(null);
   });
 
-  it('opens a count marked unsent from its local copy and sends again what the server lacks', async () => {
+  it('opens the count as loaded for it and hands what is still unsent to its savers', async () => {
     const local = { ...RECORD, obs: [{ ...createObs('amecro'), count: 3 }] };
-    subData.isUnsent.mockResolvedValue(true);
-    subData.subGetter.mockReturnValue(of(local));
+    const unsent = { fields: [], obs: { amecro: { op: 'save', id: null } }, mammalObs: {}, deadBirds: {} };
+    subData.loadForPage.mockResolvedValue({ sub: local, gone: false });
+    subData.unsentChanges.mockResolvedValue(unsent);
     const fixture = await render();
 
     await vi.waitFor(() => expect(subCountOf(fixture).initCount).toHaveBeenCalledWith(local));
-    expect(subData.getSub).not.toHaveBeenCalled();
-    expect(subCountOf(fixture).resendUnsent).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(subCountOf(fixture).resendUnsent).toHaveBeenCalledExactlyOnceWith(unsent));
   });
 
   it('starts its autosave again when the review page does not open', async () => {

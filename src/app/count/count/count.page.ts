@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -18,7 +18,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, listOutline, settingsOutline } from 'ionicons/icons';
-import { Observable, ReplaySubject, defaultIfEmpty, map, of, switchMap, take, timer } from 'rxjs';
+import { ReplaySubject, map, of, switchMap, timer } from 'rxjs';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
@@ -108,6 +108,7 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly plainAlert = inject(PlainAlertService);
   private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   readonly subCount = inject(SubCountService);
   readonly modals = inject(RemoteModalService);
@@ -208,9 +209,10 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /**
    * Waits until no other page (the one just left, say) has a save of the
-   * count on its way, so the server's copy read next already holds it. A
-   * count marked unsent opens from its local copy instead, which holds what
-   * the server never got, and sends that again.
+   * count on its way, so the server's copy read next already holds it. The
+   * count opens as the server has it with what the device has not sent yet
+   * on top (after sending that once more), or from its local copy without an
+   * answer; whatever is still unsent then goes through this page's savers.
    */
   private async loadCount(): Promise<void> {
     const subID = this.route.snapshot.paramMap.get('subID');
@@ -218,31 +220,20 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.errorHandler.handleError(new Error('The count page was opened without a count id'));
       return;
     }
-    let unsent = false;
+    // While the page holds the count, its savers alone send the count's changes.
+    this.destroyRef.onDestroy(this.subData.holdOpen(subID));
     try {
       await this.pendingSaves.settled(subID);
-      unsent = await this.subData.isUnsent(subID);
+      const { sub } = await this.subData.loadForPage(subID);
+      if (!sub) {
+        this.countNotFound(null);
+        return;
+      }
+      this.openRecord(sub);
+      this.subCount.resendUnsent(await this.subData.unsentChanges(subID));
     } catch (error: unknown) {
-      logError('Reading the unsent mark failed', error);
+      this.countNotFound(error);
     }
-    const local: Observable<Sub | null> = unsent ? this.subData.subGetter(subID).pipe(take(1)) : of(null);
-    local
-      .pipe(
-        switchMap((sub) => (sub ? of(sub) : this.subData.getSub(subID))),
-        take(1),
-        defaultIfEmpty(null),
-      )
-      .subscribe({
-        next: (sub) => {
-          if (!sub) {
-            this.countNotFound(null);
-            return;
-          }
-          this.openRecord(sub);
-          if (unsent) this.subCount.resendUnsent();
-        },
-        error: (error: unknown) => this.countNotFound(error),
-      });
   }
 
   /**

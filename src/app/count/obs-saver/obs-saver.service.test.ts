@@ -59,7 +59,11 @@ describe('ObsSaverService', () => {
 
     answer(0, { ...(bodies()[0] as object), obsID: 'o1' });
     expect(fakes.notifications.showSuccess).toHaveBeenCalledWith('successMessages.countSuccess');
-    expect(fakes.subData.replaceLocalSub).toHaveBeenCalledTimes(2);
+    // Written again with the answer, then the observation is no longer unsent: the copy holds what was sent.
+    const written = fakes.subData.replaceLocalSub.mock.invocationCallOrder;
+    expect(written.length).toBeGreaterThanOrEqual(2);
+    expect(fakes.subData.acceptRecord).toHaveBeenCalledExactlyOnceWith('S1', 'obs', 'amecro', bodies()[0]);
+    expect(fakes.subData.acceptRecord.mock.invocationCallOrder[0]).toBeGreaterThan(written[written.length - 1]);
     expect(subCount.reviewButtonDisabled).toBe(false);
     expect(fakes.speciesList.speciesLoading['amecro']).toBe(false);
     expect(states).toEqual(['idle', 'saving', 'saved']);
@@ -136,8 +140,9 @@ describe('ObsSaverService', () => {
     saver.ngOnDestroy();
     expect(bodies()).toEqual([expect.objectContaining({ count: 2 })]);
 
+    fakes.subData.replaceLocalSub.mockClear();
     answer(0, { ...(bodies()[0] as object), obsID: 'o1' });
-    expect(fakes.subData.replaceLocalSub).toHaveBeenCalledTimes(2);
+    expect(fakes.subData.replaceLocalSub).toHaveBeenCalled();
     group.controls.count.setValue(7);
     await wait(5000);
     expect(posts()).toHaveLength(1);

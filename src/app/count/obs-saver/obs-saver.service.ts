@@ -54,6 +54,8 @@ export class ObsSaverService implements OnDestroy {
   private speciesCode: string | null = null;
   private releaseHold: (() => void) | null = null;
   private lastOutcome: ObsSaveOutcome | null = null;
+  /** What the last request sent: the observation, or null for its removal. */
+  private lastSent: unknown = null;
   private readonly save = new DebouncedSave({
     delayMs: OBS_SAVE_DEBOUNCE_MS,
     send: () => this.send(),
@@ -151,6 +153,7 @@ export class ObsSaverService implements OnDestroy {
     if (!group) return null;
     const value = group.getRawValue();
     this.subCount.saveSubLocallyFromValue();
+    this.lastSent = (value.count ?? 0) > 0 ? value : null;
     const request: Observable<unknown> =
       (value.count ?? 0) > 0 ? this.speciesList.handleSavingObs(value) : this.speciesList.handleDeleteObs(value);
     return request.pipe(
@@ -187,6 +190,10 @@ export class ObsSaverService implements OnDestroy {
     const failed = this.lastOutcome === 'failed';
     this.errorKey = failed ? OBS_SAVE_FAILURE_KEY : null;
     this.state.next(failed ? 'failed' : this.lastOutcome ? 'saved' : this.state.value);
+    // Nothing waits and the last request went through: the server holds what it sent.
+    if (this.lastOutcome && !failed && this.speciesCode !== null) {
+      this.subCount.recordAccepted({ kind: 'obs', key: this.speciesCode, sent: this.lastSent });
+    }
     this.lastOutcome = null;
     this.releaseHold?.();
     this.releaseHold = null;

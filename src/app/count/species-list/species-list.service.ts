@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
-import { BehaviorSubject, Observable, ReplaySubject, defer, delay, finalize, of, tap, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, concatMap, defer, delay, finalize, map, of, take, tap, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Interaction } from '../../core/counts/section-records';
 import { Obs, Sub, createObs, createSub } from '../../core/counts/sub';
@@ -70,6 +70,12 @@ export class SpeciesListService implements OnDestroy {
   private readonly serverCopies = new Map<string, Obs | null>();
   /** Per species code: the requests waiting for their turn. A code is present while one of its requests runs. */
   private readonly turns = new Map<string, Array<() => void>>();
+  /**
+   * Species whose creation may have been made without its answer arriving
+   * (a lost answer, or an earlier visit's create left unsent): before the next
+   * request of one of them goes without an id, the count is read back.
+   */
+  private readonly uncertain = new Set<string>();
 
   private readonly noBirdsFollowsCount = this.birdCount$.subscribe((count) => {
     if (count > 0 && this.noBirds.value === true) this.noBirds.setValue(false);
@@ -187,10 +193,29 @@ export class SpeciesListService implements OnDestroy {
     const subID = this.sub?.subID;
     if (!subID) return throwError(() => new Error(NO_SUB_ERROR));
     const code = codeKey(value.speciesCode);
-    return this.inTurn(code, () => {
-      const sent = this.withKnownIds(code, value);
-      return this.api.saveObs(sent as Obs, subID).pipe(tap((answer) => this.takeSaveAnswer(code, sent, answer)));
-    });
+    return this.inTurn(code, () =>
+      this.readBackIfUncertain(code, subID, value.obsID).pipe(
+        concatMap(() => {
+          const sent = this.withKnownIds(code, value);
+          return this.api.saveObs(sent as Obs, subID).pipe(
+            tap({
+              next: (answer) => {
+                this.uncertain.delete(code);
+                this.takeSaveAnswer(code, sent, answer);
+              },
+              error: () => {
+                if (!sent.obsID) this.uncertain.add(code);
+              },
+            }),
+          );
+        }),
+      ),
+    );
+  }
+
+  /** The species' creation may have been made already: its next request reads the count back first. */
+  markUncertain(speciesCode: string): void {
+    this.uncertain.add(codeKey(speciesCode));
   }
 
   /**
@@ -202,11 +227,40 @@ export class SpeciesListService implements OnDestroy {
     const subID = this.sub?.subID;
     if (!subID) return throwError(() => new Error(NO_SUB_ERROR));
     const code = codeKey(value.speciesCode);
-    return this.inTurn(code, () => {
-      const obsID = this.serverCopies.has(code) ? this.serverCopies.get(code)?.obsID : value.obsID;
-      if (!obsID) return of(null);
-      return this.api.deleteObs(obsID, subID).pipe(tap(() => this.takeDeletion(code)));
-    });
+    return this.inTurn(code, () =>
+      this.readBackIfUncertain(code, subID, value.obsID).pipe(
+        concatMap(() => {
+          const obsID = this.serverCopies.has(code) ? this.serverCopies.get(code)?.obsID : value.obsID;
+          if (!obsID) return of(null);
+          return this.api.deleteObs(obsID, subID).pipe(tap(() => this.takeDeletion(code)));
+        }),
+      ),
+    );
+  }
+
+  /**
+   * Adopts the server's observation of the species when its creation may have
+   * been made: the server's copy then gives the id the next request goes
+   * with. A second observation of the species, which the app never makes on
+   * purpose, is deleted. A failed read fails the request, so nothing is
+   * created blindly.
+   */
+  private readBackIfUncertain(code: string, subID: string, obsID: string | null | undefined): Observable<unknown> {
+    const known = this.serverCopies.has(code) ? this.serverCopies.get(code)?.obsID : obsID;
+    if (known || !this.uncertain.has(code)) return of(null);
+    return this.api.getSub(subID).pipe(
+      take(1),
+      map((server) => {
+        const found = (server?.obs ?? []).filter((obs) => codeKey(obs.speciesCode) === code && obs.obsID);
+        this.uncertain.delete(code);
+        if (found.length === 0) return null;
+        const [kept, ...extra] = found;
+        extra.forEach((obs) => this.api.deleteObs(obs.obsID as string, subID).subscribe({ error: () => undefined }));
+        this.serverCopies.set(code, kept);
+        this.groups.get(code)?.controls.obsID.setValue(kept.obsID ?? null, silent);
+        return kept;
+      }),
+    );
   }
 
   ngOnDestroy(): void {

@@ -1,8 +1,9 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { OFFLINE_ERROR } from '../../core/api/api-errors';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { createSub } from '../../core/counts/sub';
@@ -63,5 +64,22 @@ describe('StartCountService.createCount', () => {
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/dash'], AWAY);
     expect(alert.mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
     expect(loading).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['an answer', (reply: Subject<unknown>) => reply.next(createSub({ subID: 'S9' }))],
+    ['a failure', (reply: Subject<unknown>) => reply.error(new Error(OFFLINE_ERROR))],
+  ])('does nothing with %s that comes after the start page is gone (Back)', (_, settle) => {
+    const reply = new Subject<unknown>();
+    createNewSub.mockReturnValue(reply);
+    const page = createEnvironmentInjector([StartCountService], TestBed.inject(EnvironmentInjector));
+    const ownService = page.get(StartCountService);
+    ownService.createCount(new Date(2026, 0, 20), 'L1');
+
+    page.destroy();
+    settle(reply);
+
+    expect(navigate).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -32,6 +32,8 @@ export class StartCountService {
     initialValue: 'errorMessages.subCreateError',
   });
   private readonly loading = new BehaviorSubject(false);
+  /** The start page is gone (Back): a late answer no longer decides where the app goes. */
+  private pageGone = false;
 
   readonly loading$: Observable<boolean> = this.loading.asObservable();
 
@@ -57,17 +59,28 @@ export class StartCountService {
     });
   }
 
-  /** The server gives the new count its id and season; the count page opens with it. */
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.pageGone = true));
+  }
+
+  /**
+   * The server gives the new count its id and season; the count page opens
+   * with it. The request is not cut off when the page goes (the count may be
+   * made already, and the data service keeps it), but only the page that
+   * asked moves on; an answer without an id is a failure.
+   */
   createCount(date: Date, siteId: string): void {
     this.loading.next(true);
     const sub = createSub({ obsDt: this.dates.toDateString(date), siteId });
     this.subData.createNewSub(sub).subscribe({
       next: (created) => {
-        void this.router.navigate(['/count', created.subID], NAVIGATE_AWAY);
         this.loading.next(false);
+        if (this.pageGone) return;
+        void this.router.navigate(['/count', created.subID], NAVIGATE_AWAY);
       },
       error: () => {
         this.loading.next(false);
+        if (this.pageGone) return;
         // The plain blocking box: the page is left only once it has been closed.
         window.alert(this.createErrorText());
         void this.router.navigate(['/dash'], NAVIGATE_AWAY);

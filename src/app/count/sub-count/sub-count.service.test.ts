@@ -344,37 +344,24 @@ describe('SubCountService', () => {
       expect(settled).toBe(true);
     });
 
-    it('keeps the count marked unsent while any save of it waits or failed, and clears the mark once all are accepted', async () => {
-      load();
-      await showRows('amecro');
-      countOf('amecro').setValue(1);
-      expect(fakes.subData.markUnsent).toHaveBeenLastCalledWith('S1');
-      await wait(2000);
-      fakes.speciesList.saves[0].answer.error(new Error('offline'));
-
-      fakes.speciesList.speciesListForm.controls.noBirds.setValue(true);
-      await wait(1000);
-      countSaves()[0].answer.complete();
-      expect(fakes.subData.markSent).not.toHaveBeenCalled();
-
-      service.obsSaverFor('amecro').retry();
-      await wait(2000);
-      fakes.speciesList.saves[1].answer.next({ ...(fakes.speciesList.saves[1].body as object), obsID: 'o1' });
-      fakes.speciesList.saves[1].answer.complete();
-      expect(fakes.subData.markSent).toHaveBeenLastCalledWith('S1');
-    });
-
-    it('sends again what an earlier visit left unsent: observations with a count but no id, and the count', async () => {
+    it('sends again, each through its saver, what an earlier visit left unsent', async () => {
       load(createSub({
         ...LOADED,
         obs: [
           { ...createObs('amecro'), count: 3 },
           { ...createObs('bkcchi'), count: 2, obsID: 'o2' },
-          { ...createObs('blujay'), count: 0 },
         ],
       }));
-      service.resendUnsent();
+      service.resendUnsent({
+        fields: ['comments'],
+        obs: { amecro: { op: 'save', id: null }, blujay: { op: 'delete', id: 'o9' } },
+        mammalObs: { rabbit: { op: 'save', id: 'm1' } },
+        deadBirds: {},
+      });
+      expect(fakes.speciesList.markUncertain).toHaveBeenCalledWith('amecro');
       expect(fakes.speciesList.saves.map((save) => (save.body as { speciesCode: string }).speciesCode)).toEqual(['amecro']);
+      expect(fakes.speciesList.deletes.map((save) => save.body)).toEqual([expect.objectContaining({ speciesCode: 'blujay', obsID: 'o9' })]);
+      expect(fakes.mammals.resendUnsent).toHaveBeenCalledWith({ rabbit: { op: 'save', id: 'm1' } });
       expect(countSaves()).toHaveLength(1);
     });
 

@@ -1,8 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, OnDestroy, inject, runInInjectionContext } from '@angular/core';
 import { Observable, Subscription, catchError, distinctUntilChanged, firstValueFrom, merge, of, skipWhile, tap } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Sub } from '../../core/counts/sub';
 import { SubDataService } from '../../core/counts/sub-data.service';
+import { UnsentChanges } from '../../core/counts/unsent-changes';
+import { AcceptedSectionRecord } from '../../sections/section-records-sent';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
@@ -23,6 +26,8 @@ import { logError } from '../../core/logging/error-log';
 
 /** Quiet time after the last count-level change before the count is saved. */
 export const COUNT_SAVE_DEBOUNCE_MS = 1000;
+/** Changes of the entry lists are written to the local copy this soon, several taps in one write. */
+export const LOCAL_WRITE_MS = 100;
 
 /**
  * One open count on one page (the count page or the review page): loads it
@@ -61,21 +66,24 @@ export class SubCountService implements OnDestroy {
   /** Tells the answers of an ended autosave from those of the running one. */
   private autosaveRun = 0;
   private lastCountSaveFailed = false;
-  /** An observation saver ended with its save failed: the server lacks something until the count is sent again. */
-  private failureDropped = false;
   private releaseCountHold: (() => void) | null = null;
+  private releaseSectionHolds: { mammals: (() => void) | null; deadBirds: (() => void) | null } = {
+    mammals: null,
+    deadBirds: null,
+  };
+  /** The coalesced local write that waits, if any. */
+  private localWrite: ReturnType<typeof setTimeout> | null = null;
+  /** Follows the entry lists while a count is loaded. */
+  private listChanges: Subscription | null = null;
   private readonly countSave = new DebouncedSave({
     delayMs: COUNT_SAVE_DEBOUNCE_MS,
     send: () => this.sendCount(),
     busyChanged: (busy) => this.countSaveBusy(busy),
   });
   private readonly document = inject(DOCUMENT);
-  /**
-   * Changes waiting out their quiet time live in the forms only: once the app
-   * is hidden it may be ended without notice, so they are written locally then.
-   */
+  /** Once the app is hidden it may be ended without notice: a local write that waits goes at once. */
   private readonly writeWhenHidden = () => {
-    if (this.document.visibilityState === 'hidden' && this.anythingPending()) this.saveSubLocallyFromValue();
+    if (this.document.visibilityState === 'hidden') this.flushLocalWrite();
   };
 
   /** Every started observation saver of this page, rows' own and the page's. */
@@ -85,6 +93,12 @@ export class SubCountService implements OnDestroy {
 
   constructor() {
     this.document.addEventListener('visibilitychange', this.writeWhenHidden);
+    // Mammals and dead birds are saved by their own requests: while one waits or is in flight the count is pending.
+    this.mammalList.busy$.pipe(takeUntilDestroyed()).subscribe((busy) => this.sectionBusy('mammals', busy));
+    this.deadBirds.busy$.pipe(takeUntilDestroyed()).subscribe((busy) => this.sectionBusy('deadBirds', busy));
+    merge(this.mammalList.accepted$, this.deadBirds.accepted$)
+      .pipe(takeUntilDestroyed())
+      .subscribe((accepted) => this.recordAccepted(accepted));
   }
 
   /**
@@ -151,13 +165,39 @@ export class SubCountService implements OnDestroy {
 
   /** Writes the record built from the forms to the local count list; nothing is sent. */
   saveSubLocallyFromValue(): void {
+    this.clearLocalWrite();
     if (!this.activeSubID) return;
     this.subData.replaceLocalSub(this.buildSubFromForms());
+  }
+
+  /** Writes the forms locally within a moment: taps that come together make one write, the server save aside. */
+  scheduleLocalWrite(): void {
+    if (this.localWrite !== null || !this.activeSubID) return;
+    this.localWrite = setTimeout(() => {
+      this.localWrite = null;
+      this.saveSubLocallyFromValue();
+    }, LOCAL_WRITE_MS);
+  }
+
+  /**
+   * The server accepted an entry: the local copy is written from the forms
+   * first, so that the unsent mark goes only when the copy holds what was sent.
+   */
+  recordAccepted({ kind, key, sent }: AcceptedSectionRecord): void {
+    this.saveSubLocallyFromValue();
+    this.subData.acceptRecord(this.activeSubID, kind, key, sent);
   }
 
   /** Starts the count autosave; one that already runs stops following first, so only one ever runs. */
   startTheBigSubscription(): void {
     this.autosave?.unsubscribe();
+    this.listChanges?.unsubscribe();
+    // Every change of an entry list reaches the local copy within a moment, whatever its own save does.
+    this.listChanges = merge(
+      this.speciesList.speciesListForm.valueChanges,
+      this.mammalList.speciesListForm.controls.mammalObs.valueChanges,
+      this.deadBirds.deadBirdsForm.valueChanges,
+    ).subscribe(() => this.scheduleLocalWrite());
     const details = this.countDetails.countDetailsForm;
     const changesOnce = <T>(changes: Observable<T>) => changes.pipe(distinctUntilChanged());
     this.autosave = merge(
@@ -186,6 +226,9 @@ export class SubCountService implements OnDestroy {
   endTheBigSubscription(): void {
     this.autosave?.unsubscribe();
     this.autosave = null;
+    this.listChanges?.unsubscribe();
+    this.listChanges = null;
+    this.flushLocalWrite();
     this.autosaveRun++;
     this.countSave.dropWaiting();
   }
@@ -242,16 +285,25 @@ export class SubCountService implements OnDestroy {
   }
 
   /**
-   * Sends again what an earlier visit left unsent: the observations with a
-   * count that never got their id, and the count record itself.
+   * Sends again what an earlier visit or start left unsent, each through the
+   * saver of its entry: saves, removals (the removed entry's id is given to
+   * its blank group) and the count-level fields. An entry without a known id
+   * may have been created already, so its first request reads the count back.
    */
-  resendUnsent(): void {
-    if (!this.activeSubID) return;
-    for (const group of this.speciesList.speciesListForm.controls.obs.controls) {
-      const { count, obsID, speciesCode } = group.getRawValue();
-      if (speciesCode && !obsID && (count ?? 0) > 0) this.obsSaverFor(speciesCode).sendNow();
+  resendUnsent(changes: UnsentChanges | null): void {
+    if (!this.activeSubID || !changes) return;
+    for (const [speciesCode, change] of Object.entries(changes.obs)) {
+      const saver = this.obsSaverFor(speciesCode);
+      const group = saver.obsForm;
+      if (change.op === 'delete' && change.id && group && !group.controls.obsID.value) {
+        group.controls.obsID.setValue(change.id, { emitEvent: false });
+      }
+      if (!change.id) this.speciesList.markUncertain(speciesCode);
+      saver.sendNow();
     }
-    this.countSave.sendNow();
+    this.mammalList.resendUnsent(changes.mammalObs);
+    this.deadBirds.resendUnsent(changes.deadBirds);
+    if (changes.fields.length) this.countSave.sendNow();
   }
 
   /**
@@ -273,7 +325,6 @@ export class SubCountService implements OnDestroy {
 
   /** Called by an observation saver when it has stopped following and has nothing left on its way. */
   obsSaverEnded(saver: ObsSaverService): void {
-    if (saver.failed) this.failureDropped = true;
     this.obsSavers.delete(saver);
     this.obsSaveStateChanged();
   }
@@ -281,7 +332,6 @@ export class SubCountService implements OnDestroy {
   /** Called by an observation saver whenever a change starts waiting or its last save ends. */
   obsSaveStateChanged(): void {
     this.reviewButtonDisabled = [...this.obsSavers].some((saver) => saver.pending);
-    this.updateUnsentMark();
   }
 
   /** Once the page is gone no change is followed; a record already waiting still goes when its time is up. */
@@ -289,7 +339,31 @@ export class SubCountService implements OnDestroy {
     this.document.removeEventListener('visibilitychange', this.writeWhenHidden);
     this.autosave?.unsubscribe();
     this.autosave = null;
+    this.listChanges?.unsubscribe();
+    this.listChanges = null;
+    this.flushLocalWrite();
     this.disposeSpeciesSavers();
+    Object.values(this.releaseSectionHolds).forEach((release) => release?.());
+  }
+
+  private flushLocalWrite(): void {
+    if (this.localWrite !== null) this.saveSubLocallyFromValue();
+  }
+
+  private clearLocalWrite(): void {
+    if (this.localWrite !== null) {
+      clearTimeout(this.localWrite);
+      this.localWrite = null;
+    }
+  }
+
+  private sectionBusy(section: 'mammals' | 'deadBirds', busy: boolean): void {
+    if (busy) {
+      this.releaseSectionHolds[section] ??= this.pendingSaves.hold(this.activeSubID);
+    } else {
+      this.releaseSectionHolds[section]?.();
+      this.releaseSectionHolds[section] = null;
+    }
   }
 
   private disposeSpeciesSavers(): void {
@@ -300,20 +374,6 @@ export class SubCountService implements OnDestroy {
 
   private anythingPending(): boolean {
     return this.countSave.pending || [...this.obsSavers].some((saver) => saver.pending);
-  }
-
-  /**
-   * The count stays marked unsent while anything of it waits, is in flight or
-   * failed here, so a restart or the next visit keeps and sends it again.
-   */
-  private updateUnsentMark(): void {
-    const unsent =
-      this.anythingPending() ||
-      this.lastCountSaveFailed ||
-      this.failureDropped ||
-      [...this.obsSavers].some((saver) => saver.failed);
-    if (unsent) this.subData.markUnsent(this.activeSubID);
-    else this.subData.markSent(this.activeSubID);
   }
 
   /**
@@ -358,6 +418,5 @@ export class SubCountService implements OnDestroy {
       this.releaseCountHold?.();
       this.releaseCountHold = null;
     }
-    this.updateUnsentMark();
   }
 }

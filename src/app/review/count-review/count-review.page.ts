@@ -18,11 +18,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { Observable, defaultIfEmpty, filter, merge, of, startWith, switchMap, take } from 'rxjs';
+import { Observable, merge, startWith, take } from 'rxjs';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { selectIRBConsented } from '../../core/auth/auth.selectors';
 import { AuthService } from '../../core/auth/auth.service';
 import { Sub } from '../../core/counts/sub';
+import { logError } from '../../core/logging/error-log';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { MammalListForm } from '../../count/pipes/species-name.pipe';
 import { CountDetailsService } from '../../count/count-details/count-details.service';
@@ -125,6 +126,8 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     return subID ? '/count/' + subID : '/dash';
   });
 
+  private releaseHold: (() => void) | null = null;
+
   /** The descriptions and comments take their text on blur: leaving or hiding the app must not lose it. */
   private readonly commitWhenHidden = () => {
     if (this.document.visibilityState === 'hidden') this.commitTyping();
@@ -149,6 +152,7 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   ngOnDestroy(): void {
+    this.releaseHold?.();
     this.document.removeEventListener('visibilitychange', this.commitWhenHidden);
   }
 
@@ -184,9 +188,9 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   /**
-   * The server's copy, or the local one without a connection. A count marked
-   * unsent opens from its local copy, which holds what the server never got,
-   * and sends that again, as the count page does.
+   * The count as the server has it with what the device has not sent yet on
+   * top, or the local copy without an answer, as the count page opens it;
+   * whatever is still unsent then goes through this page's savers.
    */
   private async loadCount(): Promise<void> {
     const subID = this.route.snapshot.paramMap.get('subID');
@@ -194,30 +198,24 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       this.errorHandler.handleError(new Error('The review page was opened without a count id'));
       return;
     }
-    let unsent = false;
+    // While the page holds the count, its savers alone send the count's changes.
+    this.releaseHold?.();
+    this.releaseHold = this.subData.holdOpen(subID);
     try {
       await this.pendingSaves.settled(subID);
-      unsent = await this.subData.isUnsent(subID);
+      const { sub, gone } = await this.subData.loadForPage(subID);
+      // A count the server no longer has leaves with its message; one found nowhere leaves the page waiting.
+      if (!sub) {
+        if (gone) await this.router.navigate(['/dash']);
+        return;
+      }
+      this.sub.set(sub);
+      this.subCount.initCount(sub);
+      this.subCount.resendUnsent(await this.subData.unsentChanges(subID));
+      this.changeDetector.markForCheck();
     } catch (error: unknown) {
-      this.errorHandler.handleError(error);
+      logError('Loading the count for review failed', error);
+      await this.router.navigate(['/dash']);
     }
-    const local: Observable<Sub | null> = unsent ? this.subData.subGetter(subID).pipe(take(1)) : of(null);
-    local
-      .pipe(
-        switchMap((sub) => (sub ? of(sub) : this.subData.getSub(subID))),
-        filter((sub): sub is Sub => sub !== null),
-        take(1),
-        defaultIfEmpty(null),
-      )
-      .subscribe({
-        next: (sub) => {
-          if (!sub) return;
-          this.sub.set(sub);
-          this.subCount.initCount(sub);
-          if (unsent) this.subCount.resendUnsent();
-          this.changeDetector.markForCheck();
-        },
-        error: () => void this.router.navigate(['/dash']),
-      });
   }
 }

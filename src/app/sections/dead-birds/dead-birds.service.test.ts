@@ -11,12 +11,13 @@ import { DeadBirdsService, NO_SUB_SELECTED } from './dead-birds.service';
 const jay: DeadBird = { speciesCode: 'blujay', count: 1, causeOfDeath: 'window_strike', description: null };
 
 describe('DeadBirdsService', () => {
-  let api: { saveDeadBird: ReturnType<typeof vi.fn>; deleteDeadBird: ReturnType<typeof vi.fn> };
+  let api: { saveDeadBird: ReturnType<typeof vi.fn>; deleteDeadBird: ReturnType<typeof vi.fn>; getSub: ReturnType<typeof vi.fn> };
   let notifications: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
   let service: DeadBirdsService;
 
   beforeEach(() => {
-    api = { saveDeadBird: vi.fn(), deleteDeadBird: vi.fn(() => of(null)) };
+    // The count read back before an entry whose create may have been made is sent again: by default it holds none.
+    api = { saveDeadBird: vi.fn(), deleteDeadBird: vi.fn(() => of(null)), getSub: vi.fn(() => of(createSub({ subID: 'S1' }))) };
     notifications = { showSuccess: vi.fn(), showError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -131,6 +132,31 @@ describe('DeadBirdsService', () => {
         [{ ...jay, recordId: null }, 'S1'],
       ]);
       expect(listed()).toContainEqual({ ...jay, recordId: 'D1' });
+    });
+
+    it('adopts the record a create made without its answer arriving, and deletes a second one the server holds', async () => {
+      load();
+      api.saveDeadBird.mockReturnValueOnce(offline());
+      service.addDeadBird(jay);
+      api.getSub.mockReturnValue(of(createSub({ subID: 'S1', deadBirds: [{ ...jay, recordId: 'D7' }, { ...jay, recordId: 'D8' }] })));
+      api.saveDeadBird.mockImplementation((sent: DeadBird) => of(sent));
+
+      await service.settleSaves();
+
+      expect(api.getSub).toHaveBeenCalledTimes(1);
+      expect(api.saveDeadBird.mock.calls.map(([sent]) => sent.recordId)).toEqual([null, 'D7']);
+      expect(api.deleteDeadBird.mock.calls).toEqual([['D8', 'S1']]);
+      expect(listed()).toEqual([{ ...jay, description: null, recordId: 'D7' }]);
+    });
+
+    it('sends nothing when the count cannot be read back, so nothing is created blindly', async () => {
+      load();
+      api.saveDeadBird.mockReturnValue(offline());
+      service.addDeadBird(jay);
+      api.getSub.mockReturnValue(offline());
+      await service.settleSaves();
+      expect(api.saveDeadBird).toHaveBeenCalledTimes(1);
+      expect(notifications.showError).toHaveBeenCalledTimes(2);
     });
 
     it('settling sends a failed delete once more each time, and forgets a failed create of an entry removed since', async () => {

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
-import { EMPTY, map, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, concatMap, map, of, take, tap } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { DeadBird } from '../../core/counts/section-records';
 import { Sub } from '../../core/counts/sub';
+import { UnsentRecord, recordKey } from '../../core/counts/unsent-changes';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { SaveQueue } from '../save-queue';
+import { AcceptedSectionRecord } from '../section-records-sent';
 import { SectionAnswer, resetAnswerOnEntries } from '../section-answers';
 
 export const NO_SUB_SELECTED = 'No sub selected';
@@ -38,6 +40,14 @@ export class DeadBirdsService {
   private readonly saves = new SaveQueue<DeadBirdFormGroup>();
   /** Entries whose create or delete failed: sent again on the next change and when saves are settled. */
   private readonly failed = new Map<DeadBirdFormGroup, 'create' | 'delete'>();
+  /** Species and causes whose creation may have been made without its answer arriving: the count is read back first. */
+  private readonly uncertain = new Set<string>();
+  private readonly accepted = new Subject<AcceptedSectionRecord>();
+
+  /** True while a create or delete waits or is in flight. */
+  readonly busy$: Observable<boolean> = this.saves.busy$;
+  /** Each create or delete the server accepted, as it was sent (null: the removal). */
+  readonly accepted$: Observable<AcceptedSectionRecord> = this.accepted.asObservable();
 
   constructor() {
     const list = this.deadBirdsForm.controls.deadBirds;
@@ -108,6 +118,24 @@ export class DeadBirdsService {
     );
   }
 
+  /**
+   * Sends again what an earlier visit or start left unsent, by species and
+   * cause: a listed entry is created (or updated), a removal deleted with the
+   * id it had; without a known id the count is read back first.
+   */
+  resendUnsent(changes: Record<string, UnsentRecord>): void {
+    for (const [key, change] of Object.entries(changes)) {
+      if (!change.id) this.uncertain.add(key);
+      const listed = this.deadBirdsForm.controls.deadBirds.controls.find((entry) => keyOf(entry) === key);
+      if (change.op === 'save' && listed) {
+        this.queueCreate(listed);
+      } else if (change.op === 'delete') {
+        const [speciesCode, causeOfDeath] = key.split('|');
+        this.queueDelete(this.buildGroup({ speciesCode, causeOfDeath, recordId: change.id }));
+      }
+    }
+  }
+
   /** Sends once more what failed to reach the server, then resolves once no save or delete is on its way. */
   settleSaves(): Promise<void> {
     this.retryFailed();
@@ -132,14 +160,27 @@ export class DeadBirdsService {
       if (!subID || !this.deadBirdsForm.controls.deadBirds.controls.includes(entry)) {
         return EMPTY;
       }
-      return this.api.saveDeadBird(entry.getRawValue() as DeadBird, subID).pipe(
+      const key = keyOf(entry);
+      return this.readBackIfUncertain(entry, subID).pipe(
+        concatMap(() => {
+          const sent = entry.getRawValue() as DeadBird;
+          return this.api.saveDeadBird(sent, subID).pipe(
+            tap({
+              next: (answer) => {
+                this.uncertain.delete(key);
+                this.notifications.showSuccess('successMessages.countSuccess');
+                if (answer?.recordId) {
+                  entry.controls.recordId.setValue(answer.recordId, { emitEvent: false });
+                }
+                this.accepted.next({ kind: 'deadBirds', key, sent });
+              },
+              error: () => {
+                if (!sent.recordId) this.uncertain.add(key);
+              },
+            }),
+          );
+        }),
         tap({
-          next: (answer) => {
-            this.notifications.showSuccess('successMessages.countSuccess');
-            if (answer?.recordId) {
-              entry.controls.recordId.setValue(answer.recordId, { emitEvent: false });
-            }
-          },
           error: () => {
             this.failed.set(entry, 'create');
             this.notifications.showError('errorMessages.countError');
@@ -154,13 +195,20 @@ export class DeadBirdsService {
     this.failed.delete(entry);
     const subID = this.subID;
     this.saves.enqueue(entry, () => {
-      const recordId = entry.controls.recordId.value;
-      if (!recordId || !subID) {
+      if (!subID) {
         return EMPTY;
       }
-      return this.api.deleteDeadBird(recordId, subID).pipe(
+      const key = keyOf(entry);
+      return this.readBackIfUncertain(entry, subID).pipe(
+        concatMap(() => {
+          const recordId = entry.controls.recordId.value;
+          return recordId ? this.api.deleteDeadBird(recordId, subID).pipe(map(() => true)) : of(false);
+        }),
         tap({
-          next: () => this.notifications.showSuccess('successMessages.countSuccess'),
+          next: (deleted) => {
+            if (deleted) this.notifications.showSuccess('successMessages.countSuccess');
+            this.accepted.next({ kind: 'deadBirds', key, sent: null });
+          },
           error: () => {
             this.failed.set(entry, 'delete');
             this.notifications.showError('errorMessages.countError');
@@ -168,6 +216,29 @@ export class DeadBirdsService {
         }),
       );
     });
+  }
+
+  /**
+   * Adopts the server's record of the species and cause when its creation may
+   * have been made; a second such record is deleted. A failed read fails the
+   * request, so nothing is created blindly.
+   */
+  private readBackIfUncertain(entry: DeadBirdFormGroup, subID: string): Observable<unknown> {
+    const key = keyOf(entry);
+    if (entry.controls.recordId.value || !this.uncertain.has(key)) return of(null);
+    return this.api.getSub(subID).pipe(
+      take(1),
+      map((server) => {
+        this.uncertain.delete(key);
+        const found = (server?.deadBirds ?? []).filter((stored) => recordKey('deadBirds', stored) === key && stored.recordId);
+        const [kept, ...extra] = found;
+        extra.forEach((stored) =>
+          this.api.deleteDeadBird(stored.recordId as string, subID).subscribe({ error: () => undefined }),
+        );
+        if (kept) entry.controls.recordId.setValue(kept.recordId ?? null, { emitEvent: false });
+        return kept ?? null;
+      }),
+    );
   }
 
   private buildGroup(record: DeadBirdEntry): DeadBirdFormGroup {
@@ -179,4 +250,8 @@ export class DeadBirdsService {
       recordId: new FormControl(record.recordId ?? null),
     });
   }
+}
+
+function keyOf(entry: DeadBirdFormGroup): string {
+  return recordKey('deadBirds', entry.getRawValue());
 }

@@ -26,14 +26,15 @@ const chase: Interaction = {
 };
 
 describe('MammalListService', () => {
-  let api: { saveMammalObs: ReturnType<typeof vi.fn>; deleteMammalObs: ReturnType<typeof vi.fn> };
+  let api: { saveMammalObs: ReturnType<typeof vi.fn>; deleteMammalObs: ReturnType<typeof vi.fn>; getSub: ReturnType<typeof vi.fn> };
   let notifications: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
   let service: MammalListService;
   let rows: Subscription;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    api = { saveMammalObs: vi.fn(), deleteMammalObs: vi.fn(() => of(null)) };
+    // The count read back before a mammal whose create may have been made is sent again: by default it holds none.
+    api = { saveMammalObs: vi.fn(), deleteMammalObs: vi.fn(() => of(null)), getSub: vi.fn(() => of(createSub({ subID: 'S1' }))) };
     notifications = { showSuccess: vi.fn(), showError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -244,6 +245,21 @@ describe('MammalListService', () => {
         expect.objectContaining({ count: 1, recordId: null, comments: 'under the feeder' }),
         'S1',
       );
+    });
+
+    it('adopts the record a create made without its answer arriving, and deletes a second one the server holds', async () => {
+      api.saveMammalObs.mockReturnValueOnce(throwError(() => new Error('offline')));
+      const entry = row('cat');
+      entry.controls.count.setValue(2);
+      await quiet();
+      api.getSub.mockReturnValue(of(createSub({ subID: 'S1', mammalObs: [cat({ recordId: 'M7' }), cat({ recordId: 'M8' })] })));
+      api.saveMammalObs.mockImplementation((sent: MammalObs) => of(sent));
+
+      await service.settleSaves();
+
+      expect(api.saveMammalObs.mock.calls.map(([sent]) => sent.recordId)).toEqual([null, 'M7']);
+      expect(api.deleteMammalObs.mock.calls).toEqual([['M8', 'S1']]);
+      expect(entry.controls.recordId.value).toBe('M7');
     });
 
     it('gives a mammal shown again while its delete is on its way the same entry, so no change of it is dropped', async () => {

@@ -6,10 +6,13 @@ import {
   Observable,
   Subject,
   Subscription,
+  concatMap,
   debounce,
   delay,
+  map,
   of,
   race,
+  take,
   takeUntil,
   tap,
   throwError,
@@ -18,6 +21,7 @@ import {
 import { ApiService } from '../../core/api/api.service';
 import { Interaction, MammalObs } from '../../core/counts/section-records';
 import { Sub } from '../../core/counts/sub';
+import { UnsentRecord } from '../../core/counts/unsent-changes';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import {
   InteractionFormGroup,
@@ -27,6 +31,7 @@ import {
   refillInteractions,
 } from '../interactions/interaction-form';
 import { SaveQueue } from '../save-queue';
+import { AcceptedSectionRecord } from '../section-records-sent';
 import { SectionAnswer, resetAnswerOnEntries } from '../section-answers';
 
 /** Quiet time after the last change of a mammal row before it is listed, unlisted and saved. */
@@ -81,6 +86,14 @@ export class MammalListService {
   private readonly groups = new Map<string, MammalObsFormGroup>();
   /** Entries whose last save or delete failed, by mammal code: sent again when saves are settled. */
   private readonly failed = new Map<string, MammalObsFormGroup>();
+  /** Mammals whose creation may have been made without its answer arriving: the count is read back first. */
+  private readonly uncertain = new Set<string>();
+  private readonly accepted = new Subject<AcceptedSectionRecord>();
+
+  /** True while a save or delete of a mammal waits or is in flight. */
+  readonly busy$: Observable<boolean> = this.saves.busy$;
+  /** Each save or delete the server accepted, as it was sent (null: the removal). */
+  readonly accepted$: Observable<AcceptedSectionRecord> = this.accepted.asObservable();
 
   constructor() {
     const list = this.speciesListForm.controls.mammalObs;
@@ -204,6 +217,21 @@ export class MammalListService {
    * Sends at once what waits for its quiet time and, once more, what failed to reach the server,
    * then resolves once no save or delete is on its way.
    */
+  /**
+   * Sends again what an earlier visit or start left unsent: a removal goes
+   * with the id it had; an entry without a known id reads the count back first.
+   */
+  resendUnsent(changes: Record<string, UnsentRecord>): void {
+    for (const [mammalCode, change] of Object.entries(changes)) {
+      const entry = this.getMammalObsFormGroupFromMammalCode(mammalCode);
+      if (change.op === 'delete' && change.id && !entry.controls.recordId.value) {
+        entry.controls.recordId.setValue(change.id, { emitEvent: false });
+      }
+      if (!change.id) this.uncertain.add(mammalCode);
+      this.queueSync(entry);
+    }
+  }
+
   async settleSaves(): Promise<void> {
     this.flushes.next();
     for (const entry of [...this.failed.values()]) {
@@ -230,6 +258,36 @@ export class MammalListService {
   }
 
   private sync(entry: MammalObsFormGroup): Observable<unknown> {
+    return this.readBackIfUncertain(entry).pipe(concatMap(() => this.send(entry)));
+  }
+
+  /**
+   * Adopts the server's record of the mammal when its creation may have been
+   * made; a second record of the mammal is deleted. A failed read fails the
+   * save, so nothing is created blindly.
+   */
+  private readBackIfUncertain(entry: MammalObsFormGroup): Observable<unknown> {
+    const mammalCode = entry.controls.mammalCode.value;
+    const subID = this.sub?.subID;
+    if (entry.controls.recordId.value || !this.uncertain.has(mammalCode) || !subID) return of(null);
+    return this.api.getSub(subID).pipe(
+      take(1),
+      map((server) => {
+        this.uncertain.delete(mammalCode);
+        const found = (server?.mammalObs ?? []).filter((stored) => stored.mammalCode === mammalCode && stored.recordId);
+        const [kept, ...extra] = found;
+        extra.forEach((stored) =>
+          this.api.deleteMammalObs(stored.recordId as string, subID).subscribe({ error: () => undefined }),
+        );
+        if (kept && !entry.controls.recordId.value) {
+          entry.controls.recordId.setValue(kept.recordId ?? null, { emitEvent: false });
+        }
+        return kept ?? null;
+      }),
+    );
+  }
+
+  private send(entry: MammalObsFormGroup): Observable<unknown> {
     const sent = entry.getRawValue() as MammalObsValue;
     const saving = (sent.count ?? 0) > 0;
     const request$: Observable<unknown> = saving ? this.handleSavingObs(sent) : this.handleDeleteObs(sent);
@@ -237,14 +295,17 @@ export class MammalListService {
       tap({
         next: (answer) => {
           this.failed.delete(sent.mammalCode);
+          this.uncertain.delete(sent.mammalCode);
           this.notifications.showSuccess('successMessages.countSuccess');
           if (saving) {
             this.takeOverSaved(entry, sent, answer as MammalObs | null);
           } else {
             this.takeOverDeleted(entry, sent);
           }
+          this.accepted.next({ kind: 'mammalObs', key: sent.mammalCode, sent: saving ? sent : null });
         },
         error: () => {
+          if (saving && !sent.recordId) this.uncertain.add(sent.mammalCode);
           this.failed.set(sent.mammalCode, entry);
           this.notifications.showError('errorMessages.countError');
         },

@@ -16,6 +16,7 @@ import { SiteManagementService } from '../../../sections/site-management/site-ma
 import { CountDetailsService } from '../../count-details/count-details.service';
 import { ObsGroup, buildConfirmationGroup } from '../../species-list/obs-form';
 import { SpeciesListService } from '../../species-list/species-list.service';
+import { AcceptedSectionRecord } from '../../../sections/section-records-sent';
 import { SubCountService } from '../sub-count.service';
 
 /** A count that loads into a valid details form. */
@@ -85,6 +86,7 @@ export function fakeSpeciesList() {
       group.addControl('confirmation', buildConfirmationGroup(speciesCode, { continuingChecked: true }));
       obs.push(group);
     },
+    markUncertain: vi.fn(),
     handleSavingObs: vi.fn(request(saves)),
     handleDeleteObs: vi.fn((body: { obsID?: string | null }) => (body.obsID ? request(deletes)(body) : of(null))),
   };
@@ -101,8 +103,7 @@ export function fakeSubData() {
       return answer.asObservable();
     }),
     replaceLocalSub: vi.fn(),
-    markUnsent: vi.fn(),
-    markSent: vi.fn(),
+    acceptRecord: vi.fn(),
     subGetter: vi.fn(function (this: { local: Sub | null }) {
       return of(this.local);
     }),
@@ -124,12 +125,18 @@ function fakeSections() {
       speciesListForm: new FormGroup({ noMammals: answer(), mammalObs: new FormArray<FormGroup>([]) }),
       initializeFormFromSub: vi.fn(),
       settleSaves: vi.fn(async (): Promise<void> => undefined),
+      busy$: new BehaviorSubject(false),
+      accepted$: new Subject<AcceptedSectionRecord>(),
+      resendUnsent: vi.fn(),
     },
     deadBirds: {
       deadBirdsCheckedForm: new FormGroup({ noDeadBirds: answer() }),
       deadBirdsForm: new FormGroup({ deadBirds: new FormArray<FormGroup>([]) }),
       initializeFormFromSub: vi.fn(),
       settleSaves: vi.fn(async (): Promise<void> => undefined),
+      busy$: new BehaviorSubject(false),
+      accepted$: new Subject<AcceptedSectionRecord>(),
+      resendUnsent: vi.fn(),
     },
     sickBirds: { sickBirdsCheckedForm: new FormGroup({ noSickBirds: answer() }), initializeFormFromSub: vi.fn() },
     interactions: {

@@ -1,0 +1,119 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Obs, Sub } from '../src/app/core/counts/sub';
+import { buildDataSet } from '../src/app/core/mock/mock-data';
+import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { readStored, writeStored } from './app-storage';
+import { expect, test } from './stand-in-fixture';
+import { tutorialToHome } from './tutorial-walk';
+
+const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
+  string,
+  Record<string, string> & string
+>;
+const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
+const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+const ALLOTMENT = buildDataSet().participant.locs[1];
+/** The participant's count dated today at the allotment; it holds two Meadow Goldfinches. */
+const TODAYS_COUNT = 'S80004';
+
+const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
+const minus = (page: Page, name: string) => page.getByRole('button', { name: `Remove one ${name}`, exact: true });
+const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #${speciesCode}-count`);
+
+async function signInToHome(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('ion-input.username input').pressSequentially(account.username);
+  await page.locator('ion-input.password input').pressSequentially(account.password);
+  await page.locator('ion-button.sign-in').click();
+  await tutorialToHome(page, en);
+}
+
+/** Sign-out on the device: the stored user goes, everything else stays, and the app opens the sign-in page. */
+async function signOut(page: Page): Promise<void> {
+  await writeStored(page, { USER: null });
+}
+
+test('what a participant entered while every request failed reaches the stand-in once each, through an ended app, a restart and another participant', async ({
+  page,
+  context,
+  control,
+  request,
+  requests,
+}) => {
+  const storedCount = async (): Promise<Sub> =>
+    (await (await request.get(`/__stand-in/count/${TODAYS_COUNT}`)).json()) as Sub;
+  const speciesOnServer = async () =>
+    (await storedCount()).obs.map((obs: Obs) => [obs.speciesCode, obs.count]).sort();
+
+  // This tab never tells the app it is hidden: it is ended as a killed app would be.
+  await page.addInitScript(() =>
+    document.addEventListener('visibilitychange', (event) => event.stopImmediatePropagation(), { capture: true }),
+  );
+  await signInToHome(page, participant);
+  await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
+  await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+  await expect(countField(page, 'meagol')).toHaveValue('2');
+
+  // From here every request fails.
+  await control('POST fail', { status: 503, count: 100_000 });
+  await plus(page, 'Amber Finch').click();
+  await plus(page, 'Amber Finch').click();
+  await minus(page, 'Meadow Goldfinch').click();
+  await minus(page, 'Meadow Goldfinch').click();
+  await expect
+    .poll(async () => (await requests()).filter((entry) => /\/obs(\/|;|$)/.test(entry.path)).map((entry) => entry.method).sort(), {
+      timeout: 10_000,
+    })
+    .toEqual(['DELETE', 'POST']);
+
+  // One more bird, then the app is ended at once: no page-hidden event, no time for its save.
+  const search = page.locator('app-count ion-searchbar input');
+  await search.pressSequentially('Burrow');
+  await plus(page, 'Burrow Wren').click();
+  await page.waitForTimeout(400);
+  await page.close();
+
+  // The restart, with the servers still failing: the count opens from the device as it was left.
+  const restarted = await context.newPage();
+  await restarted.goto('/');
+  await expect(restarted).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+  await expect(countField(restarted, 'ambfin')).toHaveValue('2');
+  const kept = ((await readStored(restarted, 'SUBS')) as Sub[]).find((sub) => sub.subID === TODAYS_COUNT)!;
+  expect(kept.obs.map((obs) => [obs.speciesCode, obs.count]).sort()).toEqual([
+    ['ambfin', 2],
+    ['burwre', 1],
+  ]);
+  await restarted.locator('app-count ion-searchbar input').pressSequentially('Burrow');
+  await expect(countField(restarted, 'burwre')).toHaveValue('1');
+
+  // Someone else signs in on the same device, with the servers answering again, and signs out.
+  await control('DELETE fail');
+  await control('DELETE log');
+  await signOut(restarted);
+  await signInToHome(restarted, admin);
+  await expect(restarted.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name })).toHaveCount(0);
+  const theirCounts = (await readStored(restarted, 'SUBS')) as Sub[];
+  expect(theirCounts.map((sub) => sub.subID)).not.toContain(TODAYS_COUNT);
+  expect((await requests()).filter((entry) => entry.path.includes(TODAYS_COUNT))).toEqual([]);
+  expect(await speciesOnServer()).toEqual([['meagol', 2]]);
+  await signOut(restarted);
+
+  // The first participant signs in again: what they entered is sent, and the stand-in holds exactly that.
+  await signInToHome(restarted, participant);
+  await expect(restarted.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name })).toHaveCount(1);
+  await expect.poll(speciesOnServer, { timeout: 15_000 }).toEqual([
+    ['ambfin', 2],
+    ['burwre', 1],
+  ]);
+  // Nothing more goes once it is all accepted: one record each.
+  await restarted.waitForTimeout(1500);
+  expect(await speciesOnServer()).toEqual([
+    ['ambfin', 2],
+    ['burwre', 1],
+  ]);
+  const creates = (await requests()).filter((entry) => entry.method === 'POST' && /\/obs(;|$)/.test(entry.path.split('?')[0]));
+  expect(creates.map((entry) => entry.body?.['speciesCode']).sort()).toEqual(['ambfin', 'burwre']);
+});
