@@ -96,14 +96,18 @@ test.describe('entering counts', () => {
     requests,
   }) => {
     await openTodaysCount(page);
+    await addOne(page, 'ambfin', 'Amber Finch');
+    await addOne(page, 'palsis', 'Pale Siskin');
+    await addOne(page, 'slajun', 'Slate Junco');
+    // The species checks of the rows go out half a second after the taps, on the live session; the
+    // saves wait two seconds, so they are the only requests to leave on the session ended now.
+    await expect
+      .poll(async () => (await requests()).filter((entry) => entry.path.includes('/validateSpecies')).length)
+      .toBe(4);
     await control('POST expire-sessions');
     // Every answer held back 2 s: the three saves all leave on the ended session, and their refusals meet one login.
     await control('POST delay', { ms: 2000 });
     await control('DELETE log');
-
-    await addOne(page, 'ambfin', 'Amber Finch');
-    await addOne(page, 'palsis', 'Pale Siskin');
-    await addOne(page, 'slajun', 'Slate Junco');
 
     await expect
       .poll(async () => (await observationTraffic(requests)).filter((line) => line.startsWith('POST')).length, { timeout: 20_000 })
