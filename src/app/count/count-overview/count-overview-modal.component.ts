@@ -72,7 +72,7 @@ export class CountOverviewModalComponent {
   );
   protected readonly userIRBConsent = toSignal(inject(Store).select(selectIRBConsented), { initialValue: false });
 
-  private readonly commentField = viewChild<ElementRef<HTMLIonTextareaElement>>('commentField');
+  private readonly commentField = viewChild('commentField', { read: ElementRef<HTMLIonTextareaElement> });
 
   constructor() {
     addIcons({ checkmarkCircle, alertCircle });
