@@ -12,6 +12,7 @@ import { MOCK_DOWNTIME, MOCK_FGD_SESSION_TOKEN, MOCK_VERSION_INFO } from '../../
 import { BUILD_DIR, serveBuild } from '../serve-static.mjs';
 import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
 import { type Account, Records, Refusal } from './records';
+import { placeSub, resetDay } from './calendar';
 
 export const SESSION_LIFETIME_MS = 20 * 60_000;
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -169,8 +170,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   let log: LoggedRequest[] = [];
   let controls: Controls = { delayMs: 0, fail: null, drop: null };
 
-  function reset(): void {
-    records = new Records(new Date(now()));
+  function reset(today: Date = new Date(now())): void {
+    records = new Records(today);
     sessions.clear();
     log = [];
     controls = { delayMs: 0, fail: null, drop: null };
@@ -386,6 +387,15 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return null;
   }
 
+  function guarded(res: ServerResponse, answer: () => unknown): void {
+    try {
+      sendJson(res, 200, answer());
+    } catch (error: unknown) {
+      if (!(error instanceof Refusal)) throw error;
+      sendJson(res, error.status, { message: error.message });
+    }
+  }
+
   function control(method: string, name: string, body: unknown, res: ServerResponse): void {
     const args = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
     const filter: Filter = {
@@ -433,8 +443,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         log = [];
         return sendJson(res, 200, {});
       case 'POST reset':
-        reset();
-        return sendJson(res, 200, {});
+        return guarded(res, () => (reset(resetDay(args, now())), {}));
+      case 'POST place-sub':
+        return guarded(res, () => placeSub(records, args, now()));
       default:
         return sendJson(res, 404, { message: 'Unknown control ' + key });
     }
