@@ -184,6 +184,8 @@ export class ObsDateComponent {
   }
 
   private async showToast(message: string, color: 'danger' | 'primary'): Promise<void> {
+    // A tap anywhere closes the open toast, the tap that asks for this one too: it comes once that tap is handled.
+    await new Promise((resolve) => setTimeout(resolve));
     const toast = await this.toasts.create({
       message,
       duration: TOAST_MS,

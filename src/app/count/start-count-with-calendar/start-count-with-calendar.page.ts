@@ -297,6 +297,8 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
   }
 
   private async showToast(key: string, color: 'danger' | 'primary'): Promise<void> {
+    // A tap anywhere closes the open toast, the tap that asks for this one too: it comes once that tap is handled.
+    await new Promise((resolve) => setTimeout(resolve));
     const toast = await this.toasts.create({
       message: this.translate.instant(key) as string,
       duration: TOAST_MS,
