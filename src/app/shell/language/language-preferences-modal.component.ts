@@ -48,6 +48,7 @@ const TEXT_KEYS = ['Preferences.confirm_change', 'Preferences.are_you_sure', 'Pr
         <ion-item>
           <ion-select
             class="language-select"
+            interface="popover"
             [label]="'Preferences.select_text' | translate"
             [value]="languageModel()"
             (ionChange)="pick($event.detail.value)"
