@@ -101,14 +101,7 @@ export class MainMenuComponent {
 
   handleManageAccount(): void {
     void this.closeMenu();
-    const url = environment.authDomain + '/cassso/account/edit?service=' + environment.tbkWebDomain;
-    void this.browser.openInWebView(url, {
-      title: this.translate.instant('MAIN_MENU_MANAGE_ACCOUNT') as string,
-      closeConfirmation: {
-        title: this.translate.instant('MAIN_MENU_MANAGE_ACCOUNT') as string,
-        message: this.translate.instant('COMMON_CLOSE') as string,
-      },
-    });
+    void this.browser.openInBrowser(environment.authDomain + '/cassso/account/edit?service=' + environment.tbkWebDomain);
   }
 
   /**
