@@ -25,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { parse, startOfDay, startOfMonth } from 'date-fns';
+import { isSameDay, parse, startOfDay, startOfMonth } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { map, of, switchMap } from 'rxjs';
@@ -194,7 +194,7 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
     this.sheetOpen.set(false);
   }
 
-  onTimeSelected({ selectedTime }: DayTapped<CountEvent<StartCategory>>): void {
+  onTimeSelected({ selectedTime, events }: DayTapped<CountEvent<StartCategory>>): void {
     this.selectedDate.set(null);
     this.selectedSubID.set(null);
     const season = this.focusedSeason();
@@ -207,7 +207,8 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
         void this.showToast(outcome.key, 'danger');
         return;
       case 'existing':
-        this.selectedSubID.set(this.subStartingOn(subs, outcome.selectedDate)?.subID ?? null);
+        // The count filed under the tapped cell whose day 1 that is.
+        this.selectedSubID.set(events.find((event) => isSameDay(event.start, outcome.selectedDate))?.title ?? null);
         this.selectedDate.set(outcome.selectedDate);
         this.sheetOpen.set(true);
         this.bounceDate();
@@ -278,15 +279,6 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
 
   protected monthBarTitle(month: Date): string {
     return monthTitle(month, this.language());
-  }
-
-  private subStartingOn(subs: readonly Sub[], day1: Date): Sub | undefined {
-    return subs.find((sub) => this.startDay(sub)?.getTime() === day1.getTime());
-  }
-
-  private startDay(sub: Sub): Date | null {
-    const [event] = countEvents([sub], startCategory);
-    return event ? event.start : null;
   }
 
   /** After the view shows the new marks. */
