@@ -239,4 +239,19 @@ describe('test controls', () => {
     await call('GET', '/downtimes');
     assert.ok(performance.now() - start >= 140);
   });
+
+  it('places a count of a site at a day 1 and state, in any season, and builds the data set around a given day', async () => {
+    assert.equal((await call('POST', '/__stand-in/reset', { today: '2026-12-10' })).status, 200);
+    const id = await login();
+    const subs = async () => (await call('GET', withSession('/tbk-api/d/user/subs', id))).body as { subID: string; obsDt: string; projPeriodId: string; workflowState: string }[];
+    const kitchenDone = (await subs()).find((sub) => sub.subID === PARTICIPANT_SUB)!;
+    assert.equal(kitchenDone.obsDt, '2026-11-25');
+
+    const placed = await call('POST', '/__stand-in/place-sub', { locID: 'L80001', obsDt: '2026-03-02', workflowState: 'complete' });
+    assert.equal(placed.status, 200);
+    const found = (await subs()).find((sub) => sub.subID === placed.body.subID)!;
+    assert.deepEqual([found.obsDt, found.projPeriodId, found.workflowState], ['2026-03-02', 'TBK_2026', 'complete']);
+    assert.equal((await call('POST', '/__stand-in/place-sub', { locID: 'L99999', obsDt: '2026-03-02' })).status, 404);
+    assert.equal((await call('POST', '/__stand-in/reset', { today: 'soon' })).status, 400);
+  });
 });

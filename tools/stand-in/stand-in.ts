@@ -14,6 +14,7 @@ import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
 import { MultipartBody, RawReply, UPLOADS_PATH, Uploads, ValidationLimits, multipartForLog, parseMultipart } from './confirmations';
 import { countControl } from './counts';
 import { type Account, Records, Refusal } from './records';
+import { placeSub, resetDay } from './calendar';
 
 export const SESSION_LIFETIME_MS = 20 * 60_000;
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -177,8 +178,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   let uploads = new Uploads();
   let limits = new ValidationLimits();
 
-  function reset(): void {
-    records = new Records(new Date(now()));
+  function reset(today: Date = new Date(now())): void {
+    records = new Records(today);
     sessions.clear();
     log = [];
     controls = { delayMs: 0, delayFilter: null, fail: null, drop: null };
@@ -407,6 +408,15 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return null;
   }
 
+  function guarded(res: ServerResponse, answer: () => unknown): void {
+    try {
+      sendJson(res, 200, answer());
+    } catch (error: unknown) {
+      if (!(error instanceof Refusal)) throw error;
+      sendJson(res, error.status, { message: error.message });
+    }
+  }
+
   function control(method: string, name: string, body: unknown, res: ServerResponse): void {
     const args = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
     const filter: Filter = {
@@ -464,8 +474,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         log = [];
         return sendJson(res, 200, {});
       case 'POST reset':
-        reset();
-        return sendJson(res, 200, {});
+        return guarded(res, () => (reset(resetDay(args, now())), {}));
+      case 'POST place-sub':
+        return guarded(res, () => placeSub(records, args, now()));
       default: {
         const answer = countControl(records, method, name);
         if (answer) return sendJson(res, answer.status, answer.body);

@@ -6,6 +6,7 @@ import { Store } from '@ngrx/store';
 import { catchError, defer, first, of, switchMap, timeout } from 'rxjs';
 import { AppActions } from '../core/auth/auth.actions';
 import { DeviceDisplayService } from './device-display.service';
+import { MainMenuComponent } from './main-menu/main-menu.component';
 import { NavigationPersistenceService } from './navigation-persistence.service';
 
 /** How long start-up waits for the stored route before it opens sign-in. */
@@ -13,8 +14,14 @@ export const ROUTE_ANSWER_LIMIT_MS = 3000;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, MainMenuComponent],
+  // The side menu opens only from Home's menu button: it loads once the first page is up, not before it.
+  template: `<ion-app>
+    @defer (on idle) {
+      <app-main-menu />
+    }
+    <ion-router-outlet id="main-content"></ion-router-outlet>
+  </ion-app>`,
 })
 export class AppComponent {
   private readonly router = inject(Router);

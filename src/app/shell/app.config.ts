@@ -1,4 +1,11 @@
-import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideEnvironmentInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -18,6 +25,7 @@ import { AnalyticsService } from '../core/app-info/analytics.service';
 import { AppInfoService } from '../core/app-info/app-info.service';
 import { AuthEffects } from '../core/auth/auth.effects';
 import { AUTH_FEATURE_KEY, authReducer } from '../core/auth/auth.reducer';
+import { StartUpRestoreService } from '../core/auth/start-up-restore.service';
 import { SiteEffects } from '../core/sites/site.effects';
 import { SITES_FEATURE_KEY, sitesReducer } from '../core/sites/sites.reducer';
 import { LocalStorageService } from '../core/storage/local-storage.service';
@@ -62,6 +70,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideStore({ [AUTH_FEATURE_KEY]: authReducer, [SITES_FEATURE_KEY]: sitesReducer }),
     provideEffects([AuthEffects, SiteEffects]),
+    // Listens before the root view starts the restore of the stored user.
+    provideEnvironmentInitializer(() => inject(StartUpRestoreService)),
     // Sign-in actions carry the password and the state holds the session id:
     // the state inspector exists in development builds only.
     environment.production ? [] : provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),

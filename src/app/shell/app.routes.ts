@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { adminToolsGuard } from './admin-tools/admin-tools.guard';
 
 /** Every page loads lazily; pages read their further path segments as route parameters. */
 export const routes: Routes = [
@@ -13,6 +14,7 @@ export const routes: Routes = [
   },
   {
     path: 'admin-tools',
+    canMatch: [adminToolsGuard],
     loadChildren: () => import('./admin-tools/admin-tools-page.module').then((m) => m.AdminToolsPageModule),
   },
   {

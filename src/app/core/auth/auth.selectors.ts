@@ -31,3 +31,13 @@ export function isSessionValid(
 ): session is { jsessionID: string; jsessionIDExpirationTime: number } {
   return !!session.jsessionID && session.jsessionIDExpirationTime != null && now < session.jsessionIDExpirationTime;
 }
+
+/**
+ * Who may open the administrator tools: an administrator, and whoever is
+ * impersonating (then the user is the impersonated one, but the tools are
+ * the only way back).
+ */
+export const selectCanUseAdminTools = createSelector(
+  selectImpersonationInfo,
+  ({ user, isImpersonating }) => user?.adminUser === true || isImpersonating,
+);

@@ -159,6 +159,12 @@ export class SubDataService {
     return hasChanges(await this.unsentChanges(subID));
   }
 
+  /** Whether any count holds changes the server has not accepted; known once the stored list has been read. */
+  async hasUnsentWork(): Promise<boolean> {
+    await firstValueFrom(this.allSubs$);
+    return Object.values(this.journal).some((changes) => hasChanges(changes));
+  }
+
   /** What of the count the server has not accepted yet; null when nothing. */
   async unsentChanges(subID: string): Promise<UnsentChanges | null> {
     await firstValueFrom(this.allSubs$);

@@ -28,6 +28,8 @@ import { CountDetailsService } from '../count-details/count-details.service';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
+import { CountDetailsComponent } from '../count-details/count-details.component';
+import { CountOverviewModalComponent } from '../count-overview/count-overview-modal.component';
 import { CountPage, MIN_PLACEHOLDER_MS } from './count.page';
 import { RemoteModalService } from './remote-modal.service';
 
@@ -37,6 +39,19 @@ class FakeBirdList {
   readonly speciesFilter = input<string | null>(null);
   readonly settingsOpen = input(false);
   readonly closeSettings = output<void>();
+}
+
+/** The page's sheets have tests of their own: here only whether the page opens them. */
+@Component({ selector: 'app-count-overview-modal', template: '' })
+class FakeOverview {
+  readonly isOpen = input(false);
+  readonly closeModal = output<void>();
+}
+
+@Component({ selector: 'app-count-details', template: '' })
+class FakeDetails {
+  readonly isOpen = input(false);
+  readonly closeModal = output<void>();
 }
 
 class Catalogue implements TranslateLoader {
@@ -129,7 +144,10 @@ describe('CountPage', () => {
         { provide: SaveNotificationService, useValue: notifications },
       ],
     });
-    TestBed.overrideComponent(CountPage, { remove: { imports: [BirdListUiComponent] }, add: { imports: [FakeBirdList] } });
+    TestBed.overrideComponent(CountPage, {
+      remove: { imports: [BirdListUiComponent, CountOverviewModalComponent, CountDetailsComponent] },
+      add: { imports: [FakeBirdList, FakeOverview, FakeDetails] },
+    });
     TestBed.overrideProvider(SubCountService, { useFactory: fakeSubCount });
     TestBed.overrideProvider(SpeciesListService, { useFactory: fakeSpeciesList });
     TestBed.overrideProvider(CountDetailsService, { useFactory: fakeCountDetails });

@@ -37,7 +37,9 @@ import { SickBirdsService } from '../../sections/sick-birds/sick-birds.service';
 import { SickBirdsValidator } from '../../sections/sick-birds/sick-birds.validator';
 import { SiteManagementService } from '../../sections/site-management/site-management.service';
 import { BirdListUiComponent } from '../bird-list/bird-list-ui.component';
+import { CountDetailsComponent } from '../count-details/count-details.component';
 import { CountDetailsService } from '../count-details/count-details.service';
+import { CountOverviewModalComponent } from '../count-overview/count-overview-modal.component';
 import { ObsDtPipe } from '../pipes/obs-dt.pipe';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { PhotoUploadService } from '../species-validation/photo-upload.service';
@@ -90,6 +92,8 @@ export const COUNT_VISIT_SERVICES = [
     TranslatePipe,
     ObsDtPipe,
     BirdListUiComponent,
+    CountOverviewModalComponent,
+    CountDetailsComponent,
   ],
   // The species-name pipe reads the participant's name for an "other" mammal from this visit's mammal form.
   providers: [...COUNT_VISIT_SERVICES, { provide: MammalListForm, useExisting: MammalListService }],

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EffortTotalTimeComponent } from './effort-total-time.component';
+import { EffortWhenWatchedComponent } from './effort-when-watched.component';
+import { ObsDateComponent } from './obs-date.component';
+import { WeatherSnowCoverComponent } from './weather-snow-cover.component';
+
+/** The count-level questions of the open count, in four sections that all edit the count details form. */
+@Component({
+  selector: 'app-count-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    ObsDateComponent,
+    EffortWhenWatchedComponent,
+    EffortTotalTimeComponent,
+    WeatherSnowCoverComponent,
+  ],
+  template: `
+    <ion-modal
+      class="count-details-sheet"
+      [isOpen]="isOpen()"
+      [breakpoints]="[1]"
+      [initialBreakpoint]="1"
+      [handle]="false"
+      [backdropDismiss]="false"
+      [canDismiss]="canDismiss"
+    >
+      <ng-template>
+        <ion-header>
+          <ion-toolbar>
+            <ion-title>{{ 'MY_COUNT_COUNT_DETAILS' | translate }}</ion-title>
+            <ion-buttons slot="end">
+              <ion-button class="close-details" (click)="closeModal.emit()">{{ 'COMMON_CLOSE' | translate }}</ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content [fullscreen]="true">
+          <app-obs-date />
+          <app-effort-when-watched />
+          <app-effort-total-time />
+          <app-weather-snow-cover />
+        </ion-content>
+      </ng-template>
+    </ion-modal>
+  `,
+})
+export class CountDetailsComponent {
+  readonly isOpen = input(false);
+  readonly closeModal = output<void>();
+
+  /**
+   * Asked at the moment of a close: only once the host has turned `isOpen`
+   * off may the sheet go, so a swipe cannot close it behind the host's back.
+   */
+  protected readonly canDismiss = async (): Promise<boolean> => !this.isOpen();
+}

@@ -1,0 +1,197 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { parse, startOfDay, startOfMonth } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, chevronForwardOutline, chevronUpOutline, createOutline } from 'ionicons/icons';
+import { map, of } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { SubDataService } from '../../core/counts/sub-data.service';
+import { TbkDatesService } from '../../core/dates/tbk-dates.service';
+import { AnimationService } from '../../core/preferences/animation.service';
+import { Season } from '../../core/seasons/season';
+import { localDateOf } from '../../core/seasons/season-rules';
+import { SeasonService } from '../../core/seasons/season.service';
+import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event.pipe';
+import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
+import { DashboardObsDtPipe } from '../../core/ui/dashboard-obs-dt.pipe';
+import { DayTapped, MonthCalendarComponent, calendarLocale } from '../../core/ui/month-calendar.component';
+import { CountEvent, countEvents } from '../start-count-with-calendar/calendar-rules';
+import { StartCountService } from '../start-count/start-count.service';
+import { CountDetailsService } from './count-details.service';
+import { DateChangeCategory, dateChangeButtonConfig, dateChangeTapOutcome } from './obs-date-rules';
+
+const TOAST_MS = 3000;
+const HEADER_BOUNCE_MS = 400;
+const TADA_MS = 400;
+const ACCORDION = 'dates';
+
+/** The dates of the open count, and a month calendar to move its day 1 within its season. */
+@Component({
+  selector: 'app-obs-date',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    MonthCalendarComponent,
+    AmIDay1Or2OfAnEventPipe,
+    AmISelectedDay1Or2Pipe,
+    DashboardObsDtPipe,
+  ],
+  providers: [StartCountService],
+  templateUrl: './obs-date.component.html',
+  styleUrls: ['./count-details-sheet.scss', './obs-date.component.scss'],
+})
+export class ObsDateComponent {
+  private readonly countDetails = inject(CountDetailsService);
+  private readonly startCount = inject(StartCountService);
+  private readonly seasons = inject(SeasonService);
+  private readonly subData = inject(SubDataService);
+  private readonly dates = inject(TbkDatesService);
+  private readonly animations = inject(AnimationService);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  private readonly form = this.countDetails.countDetailsForm.controls;
+  readonly siteId: string | null = this.form.siteId.value;
+  readonly existingDate: Date | null = this.form.obsDt.value ? localDateOf(this.form.obsDt.value) : null;
+  readonly season: Season | null = this.form.projPeriodId.value ? this.seasons.getSeasonByID(this.form.projPeriodId.value) : null;
+
+  readonly selectedDate = signal<Date | null>(this.existingDate);
+  protected readonly obsDt = toSignal(this.countDetails.getObsDtObservable(), { initialValue: this.form.obsDt.value });
+  protected readonly accordionName = ACCORDION;
+  protected readonly accordionValue = signal<string | null>(null);
+  protected readonly language = toSignal(this.translate.onLangChange.pipe(map(({ lang }): string | null => lang)), {
+    initialValue: this.translate.getCurrentLang(),
+  });
+
+  private readonly siteSeasonSubs = toSignal(
+    this.season && this.siteId ? this.subData.getSubsFromSiteIDAndSeasonID(this.siteId, this.season.id) : of(null),
+    { initialValue: null },
+  );
+  /** The open count is told apart by its day 1 in the form when the events are made. */
+  readonly siteSeasonEvents = computed<CountEvent<DateChangeCategory>[]>(() => {
+    const subs = this.siteSeasonSubs() ?? [];
+    const current = this.form.obsDt.value;
+    return countEvents(subs, (sub) => (sub.obsDt === current ? 'current-date' : 'other-sub'));
+  });
+
+  /** A new day each time, so a refused tap brings the calendar back to the count's month. */
+  readonly calendarConfig = computed(() => {
+    if (!this.season || !this.siteId) return null;
+    const shown = this.selectedDate() ?? this.existingDate ?? startOfDay(new Date());
+    return { currentDate: new Date(shown.getTime()), events: this.siteSeasonEvents() };
+  });
+
+  readonly viewTitle = signal<string | null>(null);
+  readonly monthShown = signal<Date | null>(null);
+  readonly buttonConfig = computed(() => {
+    const month = this.monthShown();
+    return month && this.season ? dateChangeButtonConfig(month, this.season, new Date()) : null;
+  });
+
+  protected readonly markDisabled = (date: Date): boolean => {
+    if (!this.season) return true;
+    if (environment.outOfSeasonDataEntryAllowed) return false;
+    return startOfDay(date) > startOfDay(new Date()) || !this.startCount.checkIfDateIsValidInSeason(date, this.season);
+  };
+
+  private readonly monthCalendar = viewChild<MonthCalendarComponent<CountEvent<DateChangeCategory>>>('monthCalendar');
+  private readonly monthTitleElement = viewChild<ElementRef<HTMLElement>>('monthTitle');
+  private readonly periodLabel = viewChild<ElementRef<HTMLElement>>('periodLabel');
+
+  constructor() {
+    addIcons({ createOutline, chevronUpOutline, chevronBackOutline, chevronForwardOutline });
+  }
+
+  protected accordionChanged(value: unknown): void {
+    this.accordionValue.set(typeof value === 'string' ? value : null);
+  }
+
+  onTimeSelected({ selectedTime }: DayTapped<CountEvent<DateChangeCategory>>): void {
+    const day = startOfDay(selectedTime);
+    this.selectedDate.set(day);
+    if (!this.season) return;
+    const subs = this.siteSeasonSubs() ?? [];
+    const outcome = dateChangeTapOutcome(
+      this.startCount.getDateValidity(day, this.season, subs, this.countDetails.subID),
+    );
+    if (outcome.kind === 'confirm') {
+      void this.useDate(day);
+      return;
+    }
+    this.selectedDate.set(null);
+    const message = outcome.key === 'CURRENT' ? 'You selected the current date' : (this.translate.instant(outcome.key) as string);
+    void this.showToast(message, outcome.color);
+  }
+
+  /** Only the day 1 changes: the season and site stay, and the count autosave sends the moved count. */
+  async useDate(day: Date): Promise<void> {
+    const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
+    const alert = await this.alerts.create({
+      header: t('CAL_EDIT_DATE_CONFIRM_HEADER'),
+      message: t('CAL_EDIT_DATE_CONFIRM_MESSAGE', { countDate: this.dates.toDashboardCountPeriod(day) }),
+      buttons: [
+        { text: t('COMMON_CANCEL'), role: 'cancel', cssClass: 'secondary' },
+        {
+          text: t('COMMON_PROCEED'),
+          role: 'continue',
+          handler: () => {
+            this.accordionValue.set(null);
+            this.countDetails.updateObsDt(this.dates.toDateString(day));
+            setTimeout(() => {
+              const label = this.periodLabel()?.nativeElement;
+              if (label) void this.animations.bounceIn(label, HEADER_BOUNCE_MS);
+            }, 0);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  onViewTitleChanged(title: string): void {
+    const locale = calendarLocale(this.translate.getCurrentLang() === 'fr' ? 'fr' : 'en');
+    const month = parse(title, 'MMMM yyyy', startOfMonth(new Date()), { locale });
+    this.monthShown.set(isNaN(month.getTime()) ? null : month);
+    this.viewTitle.set(title);
+    setTimeout(() => {
+      const element = this.monthTitleElement()?.nativeElement;
+      if (element) void this.animations.tada(element, TADA_MS);
+    }, 0);
+  }
+
+  slidePrev(): void {
+    this.monthCalendar()?.slidePrev();
+  }
+
+  slideNext(): void {
+    this.monthCalendar()?.slideNext();
+  }
+
+  private async showToast(message: string, color: 'danger' | 'primary'): Promise<void> {
+    // A tap anywhere closes the open toast, the tap that asks for this one too: it comes once that tap is handled.
+    await new Promise((resolve) => setTimeout(resolve));
+    const toast = await this.toasts.create({
+      message,
+      duration: TOAST_MS,
+      color,
+      buttons: [{ text: this.translate.instant('COMMON_DISMISS') as string, role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}
