@@ -10,6 +10,7 @@ import {
 import { BehaviorSubject, Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { ExtraSpeciesService } from '../../core/species/extra-species.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
+import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
 import { Taxon } from '../../core/species/taxon';
 import { MammalListForm, SpeciesNamePipe } from './species-name.pipe';
 
@@ -58,6 +59,10 @@ describe('SpeciesNamePipe', () => {
           },
         },
         { provide: ExtraSpeciesService, useValue: { getSpeciesFromCacheOrAPI: (code: string) => extraLookup(code) } },
+        {
+          provide: SiteMammalTaxonomyService,
+          useValue: { getSpeciesFromSpeciesCode: (code: string) => (code === 'bobcat' ? { description: 'Bobcat' } : undefined) },
+        },
         options.mammals ? { provide: MammalListForm, useValue: options.mammals } : [],
         SpeciesNamePipe,
       ],
@@ -81,12 +86,15 @@ describe('SpeciesNamePipe', () => {
     expect(await firstValueFrom(names.transform('other', kind))).toBe(name);
   });
 
-  it('reads the typed name as it stands at each evaluation', async () => {
+  it('follows the typed name as it changes', () => {
     const mammals = mammalForm([{ mammalCode: 'other', comments: 'Marten' }]);
-    const names = pipe({ mammals });
-    const first = names.transform('other');
+    const received: (string | null)[] = [];
+    pipe({ mammals })
+      .transform('other')
+      .subscribe((name) => received.push(name));
     mammals.speciesListForm.get('mammalObs.0.comments')!.setValue('Fisher');
-    expect([await firstValueFrom(first), await firstValueFrom(names.transform('other'))]).toEqual(['Marten', 'Fisher']);
+    mammals.speciesListForm.get('mammalObs.0.comments')!.setValue('');
+    expect(received).toEqual(['Marten', 'Fisher', 'Other Mammal (Not Specified)']);
   });
 
   it('speaks French when the language is French', async () => {
@@ -114,9 +122,9 @@ describe('SpeciesNamePipe', () => {
     expect(await firstValueFrom(names.transform('snoowl'))).toBe(name);
   });
 
-  it('names a mammal from the catalogue, and shows the key of a missing entry', async () => {
+  it("names a mammal from the catalogue, else by the mammal list's description", async () => {
     const names = pipe();
     expect(await firstValueFrom(names.transform('raccoon', 'MAMMAL'))).toBe('Raccoon');
-    expect(await firstValueFrom(names.transform('wolverine', 'MAMMAL'))).toBe('mammalList.wolverine');
+    expect(await firstValueFrom(names.transform('bobcat', 'MAMMAL'))).toBe('Bobcat');
   });
 });
