@@ -11,7 +11,7 @@ import { AnimationService } from '../../core/preferences/animation.service';
 import { UNKNOWN_SPECIES } from '../../core/species/taxon';
 import { EmotionService } from '../emotions/emotion.service';
 import { MammalListService } from '../mammals/mammal-list.service';
-import { sectionScreenProviders } from '../testing/section-screens';
+import { removeSheets, sectionScreenProviders } from '../testing/section-screens';
 import { DeadBirdCauseFormComponent } from './dead-bird-cause-form.component';
 import { DeadBirdsAsyncValidator } from './dead-birds-async.validator';
 import { DeadBirdsComponent } from './dead-birds.component';
@@ -32,7 +32,10 @@ describe('dead-birds sheet, form and box', () => {
   let api: { saveDeadBird: ReturnType<typeof vi.fn>; deleteDeadBird: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn> };
   let tada: ReturnType<typeof vi.fn>;
-  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
+  afterEach(() => {
+    TestBed.inject(MockStore, null)?.resetSelectors();
+    removeSheets();
+  });
 
   function setUp(stored: Partial<Sub> = {}) {
     api = { saveDeadBird: vi.fn((bird: DeadBird) => of({ ...bird, recordId: 'D9' })), deleteDeadBird: vi.fn(() => of(null)) };

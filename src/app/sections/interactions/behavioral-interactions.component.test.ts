@@ -10,7 +10,7 @@ import { SpeciesListService } from '../../count/species-list/species-list.servic
 import { EmotionService } from '../emotions/emotion.service';
 import { MammalListService } from '../mammals/mammal-list.service';
 import { FakeSpeciesList, fakeSpeciesList } from '../testing/fake-species-list';
-import { sectionScreenProviders } from '../testing/section-screens';
+import { removeSheets, sectionScreenProviders } from '../testing/section-screens';
 import { BehavioralInteractionsComponent } from './behavioral-interactions.component';
 import { BehavioralInteractionsService } from './behavioral-interactions.service';
 import { BehavioralInteractionsUiComponent } from './behavioral-interactions-ui.component';
@@ -27,7 +27,10 @@ class Host {
 
 describe('interactions sheet, form and box', () => {
   let birds: FakeSpeciesList;
-  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
+  afterEach(() => {
+    TestBed.inject(MockStore, null)?.resetSelectors();
+    removeSheets();
+  });
 
   beforeEach(() => {
     birds = fakeSpeciesList();

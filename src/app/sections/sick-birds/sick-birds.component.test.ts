@@ -10,7 +10,7 @@ import { SpeciesListService } from '../../count/species-list/species-list.servic
 import { EmotionService } from '../emotions/emotion.service';
 import { MammalListService } from '../mammals/mammal-list.service';
 import { FakeSpeciesList, fakeSpeciesList } from '../testing/fake-species-list';
-import { sectionScreenProviders } from '../testing/section-screens';
+import { removeSheets, sectionScreenProviders } from '../testing/section-screens';
 import { SickBirdSymptomFormComponent } from './sick-bird-symptom-form.component';
 import { SickBirdsComponent } from './sick-birds.component';
 import { SickBirdsService } from './sick-birds.service';
@@ -28,7 +28,10 @@ class Host {
 
 describe('sick-birds sheet, form and box', () => {
   let birds: FakeSpeciesList & { speciesLoading: Record<string, boolean> };
-  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
+  afterEach(() => {
+    TestBed.inject(MockStore, null)?.resetSelectors();
+    removeSheets();
+  });
 
   beforeEach(() => {
     birds = Object.assign(fakeSpeciesList(), { speciesLoading: {} as Record<string, boolean> });

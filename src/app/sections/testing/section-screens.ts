@@ -72,3 +72,8 @@ export function setConsent(store: MockStore, consented: boolean): void {
   store.overrideSelector(selectIRBConsented, consented);
   store.refreshState();
 }
+
+/** A presented sheet can outlive its test's component: take every one away so the next test finds only its own. */
+export function removeSheets(): void {
+  document.querySelectorAll('ion-modal').forEach((sheet) => sheet.remove());
+}
