@@ -28,7 +28,7 @@ import { CountDetailsService } from '../count-details/count-details.service';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
-import { CountPage, MIN_PLACEHOLDER_MS } from './count.page';
+import { COUNT_SECTION_SHEETS, CountPage, MIN_PLACEHOLDER_MS } from './count.page';
 import { RemoteModalService } from './remote-modal.service';
 
 /** Stands in for the bird list, whose own tests cover it: only what the page hands it matters here. */
@@ -37,6 +37,17 @@ class FakeBirdList {
   readonly speciesFilter = input<string | null>(null);
   readonly settingsOpen = input(false);
   readonly closeSettings = output<void>();
+}
+
+/** Stands in for the section sheets, whose own tests cover them: only whether they are open, and with what, matters here. */
+@Component({
+  selector: 'app-mammal-list, app-dead-birds, app-sick-birds, app-behavioral-interactions, app-management-activity',
+  template: '',
+})
+class FakeSheet {
+  readonly isOpen = input(false);
+  readonly modalConfig = input<unknown>(null);
+  readonly closeModal = output<void>();
 }
 
 class Catalogue implements TranslateLoader {
@@ -124,7 +135,10 @@ describe('CountPage', () => {
         { provide: SaveNotificationService, useValue: notifications },
       ],
     });
-    TestBed.overrideComponent(CountPage, { remove: { imports: [BirdListUiComponent] }, add: { imports: [FakeBirdList] } });
+    TestBed.overrideComponent(CountPage, {
+      remove: { imports: [BirdListUiComponent, ...COUNT_SECTION_SHEETS] },
+      add: { imports: [FakeBirdList, FakeSheet] },
+    });
     TestBed.overrideProvider(SubCountService, { useFactory: fakeSubCount });
     TestBed.overrideProvider(SpeciesListService, { useFactory: fakeSpeciesList });
     TestBed.overrideProvider(CountDetailsService, { useFactory: fakeCountDetails });
@@ -197,6 +211,35 @@ describe('CountPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(placeholder()).toBeNull();
     expect(birdList(fixture)).toBeDefined();
+  });
+
+  it('opens each section sheet by its name, hands the sick-birds sheet its preset, and closes them on their Close', async () => {
+    const fixture = await render();
+    const modals = own(fixture, RemoteModalService);
+    const sheets = () =>
+      fixture.debugElement
+        .queryAll((node) => node.componentInstance instanceof FakeSheet)
+        .map((node) => [node.name, (node.componentInstance as FakeSheet).isOpen()]);
+    const names: [string, string][] = [
+      ['mammals', 'app-mammal-list'],
+      ['dead-birds', 'app-dead-birds'],
+      ['sick-birds', 'app-sick-birds'],
+      ['behavioral-interactions', 'app-behavioral-interactions'],
+      ['management-activity', 'app-management-activity'],
+    ];
+    for (const [name, selector] of names) {
+      modals.showModal(name as never);
+      fixture.detectChanges();
+      expect(sheets().filter(([, open]) => open)).toEqual([[selector, true]]);
+    }
+    modals.showModal('sick-birds', { symptom: 'red_crusty_eyes', speciesCode: 'ambfin' });
+    fixture.detectChanges();
+    const sick = fixture.debugElement.query((node) => node.name === 'app-sick-birds').componentInstance as FakeSheet;
+    expect(sick.modalConfig()).toEqual({ symptom: 'red_crusty_eyes', speciesCode: 'ambfin' });
+    sick.closeModal.emit();
+    fixture.detectChanges();
+    expect(modals.currentModal()).toBeNull();
+    expect(sick.modalConfig()).toBeNull();
   });
 
   it('hands the search text and the settings sheet to the bird list', async () => {
