@@ -12,6 +12,7 @@ import { MOCK_DOWNTIME, MOCK_FGD_SESSION_TOKEN, MOCK_VERSION_INFO } from '../../
 import { BUILD_DIR, serveBuild } from '../serve-static.mjs';
 import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
 import { type Account, Records, Refusal } from './records';
+import { storedSubControl } from './stored-sub';
 
 export const SESSION_LIFETIME_MS = 20 * 60_000;
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -435,8 +436,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'POST reset':
         reset();
         return sendJson(res, 200, {});
-      default:
+      default: {
+        const stored = storedSubControl(records, method, name);
+        if (stored) return sendJson(res, stored.status, stored.body);
         return sendJson(res, 404, { message: 'Unknown control ' + key });
+      }
     }
   }
 
