@@ -256,4 +256,33 @@ test.describe('the sections of a count', () => {
     expect((await stored(page)).deadBirds).toHaveLength(2);
     await closeSheet(dead);
   });
+
+  test('after a restart, an interaction of a mammal whose sheet was never opened reaches the stand-in with it', async ({ page, requests }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect.poll(async () => (await stored(page)).mammalObs.length).toBe(1);
+    await closeSheet(mammals);
+    const [{ recordId }] = (await stored(page)).mammalObs;
+
+    await page.reload();
+    await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2');
+    const interactions = await openSheet(page, 'interactions-sheet');
+    const source = interactions.locator('.source-select select');
+    await expect(source.locator('option', { hasText: en['mammalList']['cat'] })).toHaveCount(1);
+    await source.selectOption({ label: en['mammalList']['cat'] });
+    await interactions.getByLabel(en['behavioralInteractions']['predated']).check();
+    await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
+    await interactions.getByLabel(en['behavioralInteractions']['unsuccessful'], { exact: true }).check();
+    await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
+
+    await expect
+      .poll(async () => (await sent(requests, 'POST', 'mammal')).map((entry) => withoutParameters(entry.path)).at(-1))
+      .toBe(`${countPath}/mammal/${recordId}`);
+    await expect.poll(async () => (await stored(page)).mammalObs[0].interactions).toEqual([
+      expect.objectContaining({ sourceCode: 'cat', sourceType: 'MAMMAL', targetCode: 'meagol', interactionType: 'DEPREDATED_U' }),
+    ]);
+    expect((await stored(page)).mammalObs).toHaveLength(1);
+    await closeSheet(interactions);
+  });
 });
