@@ -28,6 +28,12 @@ export class BehavioralInteractionSpeciesSelectorComponent {
   readonly interactionFormControl = input<FormControl<string | null> | null>(null);
   readonly label = input<string>('');
   readonly disabledReason = input<string | null>(null);
+  /**
+   * Off while the sheet is closed: its form stays, but the animals' options are drawn only when
+   * they can be seen, so counting does not redraw them. The control's choice is shown again as soon
+   * as they are.
+   */
+  readonly showOptions = input(true);
 
   protected readonly selectId = 'interaction-animal-' + nextId++;
   protected readonly birds = toSignal(

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,6 +28,8 @@ export class BehavioralInteractionsUiComponent {
   private readonly mammalList = inject(MammalListService);
   private readonly siteMammals = inject(SiteMammalTaxonomyService);
 
+  /** Whether the sheet that holds the form is open: its animal options are drawn only then. */
+  readonly sheetOpen = input(true);
   readonly InteractionType = InteractionType;
   readonly behavioralInteractionForm = new FormGroup({
     sourceCode: new FormControl<string | null>(null, Validators.required),

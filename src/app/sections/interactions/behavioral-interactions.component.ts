@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -60,6 +60,8 @@ export class BehavioralInteractionsComponent {
 
   protected readonly rows = toSignal(this.interactions.parsedBehavioralInteractions$, { initialValue: [] });
   protected readonly canDismiss = closedOnlyByHost;
+  /** Whether the sheet is on screen; its mounted form draws its animal options only then. */
+  protected readonly presented = signal(false);
 
   constructor() {
     addIcons({ trashOutline });
