@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
+import { Injector, Pipe, PipeTransform, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, distinctUntilChanged, filter, map, of, startWith, switchMap, take } from 'rxjs';
@@ -34,7 +34,7 @@ export class SpeciesNamePipe implements PipeTransform {
   private readonly siteBirds = inject(SiteBirdTaxonomyService);
   private readonly extraSpecies = inject(ExtraSpeciesService);
   private readonly mammals = inject(MammalListForm, { optional: true });
-  private readonly mammalList = inject(SiteMammalTaxonomyService);
+  private readonly injector = inject(Injector);
 
   transform(code: string | null | undefined, kind: string = 'BIRD'): Observable<string | null> {
     if (!code) return of(null);
@@ -61,7 +61,12 @@ export class SpeciesNamePipe implements PipeTransform {
     const key = 'mammalList.' + code;
     return this.translate
       .stream(key)
-      .pipe(map((text: string) => (text === key ? (this.mammalList.getSpeciesFromSpeciesCode(code)?.description ?? text) : text)));
+      .pipe(map((text: string) => (text === key ? (this.listedDescription(code) ?? text) : text)));
+  }
+
+  /** Looked up only for a code that the catalogue does not name. */
+  private listedDescription(code: string): string | undefined {
+    return this.injector.get(SiteMammalTaxonomyService).getSpeciesFromSpeciesCode(code)?.description;
   }
 
   /** The site's list once it has arrived, else the species looked up by code; "Unknown" when neither answers. */
