@@ -119,7 +119,7 @@ test.describe('counting birds', () => {
 
     // A restart reopens the count with every count.
     await page.reload();
-    await expect(page.locator('app-count ion-title')).toContainText(PORCH.name);
+    await expect(page.locator('app-count > ion-header ion-title')).toContainText(PORCH.name);
     await expect(countField(page, 'ashtit')).toHaveValue('5');
     await expect(countField(page, 'ashcat')).toHaveValue('1');
     await expect(countField(page, 'barowl')).toHaveValue('1');

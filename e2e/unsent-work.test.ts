@@ -44,7 +44,7 @@ test('what a participant entered while every request failed reaches the stand-in
   requests,
 }) => {
   const storedCount = async (): Promise<Sub> =>
-    (await (await request.get(`/__stand-in/count/${TODAYS_COUNT}`)).json()) as Sub;
+    (await (await request.get(`/__stand-in/sub/${TODAYS_COUNT}`)).json()) as Sub;
   const speciesOnServer = async () =>
     (await storedCount()).obs.map((obs: Obs) => [obs.speciesCode, obs.count]).sort();
 

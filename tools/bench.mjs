@@ -4,7 +4,7 @@
 // five starts in fresh browser contexts with the CPU slowed 4x, as on a
 // modest phone; the same to Home for a participant whose user and site are
 // already stored on the device. Then, on the count page of a site whose list holds 700
-// species (served by the stand-in of the project's servers), the medians of
+// species, 50 of them counted (served by the stand-in of the project's servers), the medians of
 // five visits: opening the count from Home until its bird list is on screen,
 // a tap on + until the new count is painted, and a 3-letter search until the
 // filtered list is painted. Exits non-zero when a figure is over its bar
@@ -28,6 +28,10 @@ const FILTER_BAR_MS = 150;
 /** The bird list follows the search text only after this pause; the figure is the time after it. */
 const SEARCH_PAUSE_MS = 400;
 const SITE_SPECIES = 700;
+/** Species already counted when the page opens, so that the sections that follow the counts have work to do. */
+const COUNTED_SPECIES = 50;
+/** The demo participant's count in progress today at the bench site. */
+const BENCH_COUNT = 'S80004';
 const SETTLE_MS = 1000;
 /** The demo participant's site with a count in progress today, opened by Home's "Continue counting". */
 const BENCH_SITE = { locID: 'L80002', name: 'Allotment garden feeder' };
@@ -182,7 +186,26 @@ async function startStandIn() {
     });
     if (!response.ok) throw new Error(`stand-in control ${path}: ${response.status}`);
   };
-  return { url, control, stop: () => child.kill('SIGTERM') };
+  /** Counts the first `count` species of the bench site in the bench count, through the servers' own endpoints. */
+  const countSpecies = async (count) => {
+    const login = await fetch(`${url}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(DEMO),
+    });
+    const { sessionId } = await login.json();
+    const api = (path) => `${url}/tbk-api/${path};JSESSION_API_ID=${sessionId}`;
+    const species = await (await fetch(api(`d/site/${BENCH_SITE.locID}/taxonomy`))).json();
+    for (const { speciesCode } of species.slice(1, count + 1)) {
+      const saved = await fetch(api(`d/sub/${BENCH_COUNT}/obs`), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ speciesCode, count: 2, interactions: [], diseaseInfo: [] }),
+      });
+      if (!saved.ok) throw new Error(`counting ${speciesCode}: ${saved.status}`);
+    }
+  };
+  return { url, control, countSpecies, stop: () => child.kill('SIGTERM') };
 }
 
 /** Signs the demo participant in through the sign-in page and leaves the tutorial for Home, at full speed. */
@@ -280,6 +303,7 @@ function painted(page, kind, arg) {
 async function countPageVisit(countBrowser, standIn) {
   await standIn.control('reset');
   await standIn.control('site-species', { count: SITE_SPECIES, locID: BENCH_SITE.locID });
+  await standIn.countSpecies(COUNTED_SPECIES);
   const context = await countBrowser.newContext({ viewport: { width: 360, height: 740 }, baseURL: standIn.url });
   try {
     const page = await context.newPage();
@@ -339,7 +363,7 @@ const figures = [
 ].map(([label, key, bar]) => ({ label, bar, values: visits.map((visit) => visit[key]), median: middle(visits.map((visit) => visit[key])) }));
 for (const { label, bar, values, median } of figures) {
   const runs = values.map((t) => Math.round(t)).join(', ');
-  console.log(`${label}: ${Math.round(median)} ms median of ${STARTS} (${runs}; bar ${bar}; ${SITE_SPECIES} species, ${CPU_SLOWDOWN}x CPU slowdown)`);
+  console.log(`${label}: ${Math.round(median)} ms median of ${STARTS} (${runs}; bar ${bar}; ${SITE_SPECIES} species, ${COUNTED_SPECIES} counted, ${CPU_SLOWDOWN}x CPU slowdown)`);
 }
 
 times.sort((a, b) => a - b);

@@ -223,14 +223,22 @@ describe('test controls', () => {
     assert.ok(found.length > 0 && found.every((t) => !short.some((s) => s.speciesCode === t.speciesCode)));
   });
 
-  it('shows a stored count whoever owns it, and says when there is none', async () => {
+  it('shows a stored count with its entries to a test without a session, and 404 for an unknown one', async () => {
     const id = await login();
-    await call('POST', withSession(`/tbk-api/d/sub/${PARTICIPANT_SUB}/obs`, id), { speciesCode: 'ambfin', count: 2 });
-    const shown = await call('GET', `/__stand-in/count/${PARTICIPANT_SUB}`);
-    assert.equal(shown.status, 200);
-    assert.ok(shown.body.obs.some((obs: { speciesCode: string; count: number }) => obs.speciesCode === 'ambfin' && obs.count === 2));
-    assert.equal((await call('GET', `/__stand-in/count/${ADMIN_SUB}`)).body.subID, ADMIN_SUB);
-    assert.equal((await call('GET', '/__stand-in/count/S1')).status, 404);
+    const mammal = (
+      await call('POST', withSession(`/tbk-api/d/sub/${PARTICIPANT_SUB}/mammal`, id), { mammalCode: 'cat', count: 3, interactions: [] })
+    ).body;
+    const stored = await call('GET', `/__stand-in/sub/${PARTICIPANT_SUB}`);
+    assert.equal(stored.status, 200);
+    assert.equal(stored.body.subID, PARTICIPANT_SUB);
+    assert.deepEqual(
+      stored.body.mammalObs.filter((m: { mammalCode: string }) => m.mammalCode === 'cat').map((m: { recordId: string }) => m.recordId),
+      [mammal.recordId],
+    );
+    assert.equal((await call('GET', `/__stand-in/sub/${ADMIN_SUB}`)).body.subID, ADMIN_SUB);
+    assert.equal((await call('GET', '/__stand-in/sub/S0')).status, 404);
+    const log = await call('GET', '/__stand-in/log');
+    assert.ok(log.body.every((entry: { path: string }) => !entry.path.startsWith('/__stand-in/')));
   });
 
   it('holds replies back by the delay asked for', async () => {

@@ -30,7 +30,7 @@ import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { CountDetailsComponent } from '../count-details/count-details.component';
 import { CountOverviewModalComponent } from '../count-overview/count-overview-modal.component';
-import { CountPage, MIN_PLACEHOLDER_MS } from './count.page';
+import { COUNT_SECTION_SHEETS, CountPage, MIN_PLACEHOLDER_MS } from './count.page';
 import { RemoteModalService } from './remote-modal.service';
 
 /** Stands in for the bird list, whose own tests cover it: only what the page hands it matters here. */
@@ -41,7 +41,7 @@ class FakeBirdList {
   readonly closeSettings = output<void>();
 }
 
-/** The page's sheets have tests of their own: here only whether the page opens them. */
+/** The page's sheets have tests of their own: here only whether the page opens them, and with what. */
 @Component({ selector: 'app-count-overview-modal', template: '' })
 class FakeOverview {
   readonly isOpen = input(false);
@@ -51,6 +51,16 @@ class FakeOverview {
 @Component({ selector: 'app-count-details', template: '' })
 class FakeDetails {
   readonly isOpen = input(false);
+  readonly closeModal = output<void>();
+}
+
+@Component({
+  selector: 'app-mammal-list, app-dead-birds, app-sick-birds, app-behavioral-interactions, app-management-activity',
+  template: '',
+})
+class FakeSheet {
+  readonly isOpen = input(false);
+  readonly modalConfig = input<unknown>(null);
   readonly closeModal = output<void>();
 }
 
@@ -145,8 +155,8 @@ describe('CountPage', () => {
       ],
     });
     TestBed.overrideComponent(CountPage, {
-      remove: { imports: [BirdListUiComponent, CountOverviewModalComponent, CountDetailsComponent] },
-      add: { imports: [FakeBirdList, FakeOverview, FakeDetails] },
+      remove: { imports: [BirdListUiComponent, CountOverviewModalComponent, CountDetailsComponent, ...COUNT_SECTION_SHEETS] },
+      add: { imports: [FakeBirdList, FakeOverview, FakeDetails, FakeSheet] },
     });
     TestBed.overrideProvider(SubCountService, { useFactory: fakeSubCount });
     TestBed.overrideProvider(SpeciesListService, { useFactory: fakeSpeciesList });
@@ -221,6 +231,35 @@ describe('CountPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(placeholder()).toBeNull();
     expect(birdList(fixture)).toBeDefined();
+  });
+
+  it('opens each section sheet by its name, hands the sick-birds sheet its preset, and closes them on their Close', async () => {
+    const fixture = await render();
+    const modals = own(fixture, RemoteModalService);
+    const sheets = () =>
+      fixture.debugElement
+        .queryAll((node) => node.componentInstance instanceof FakeSheet)
+        .map((node) => [node.name, (node.componentInstance as FakeSheet).isOpen()]);
+    const names: [string, string][] = [
+      ['mammals', 'app-mammal-list'],
+      ['dead-birds', 'app-dead-birds'],
+      ['sick-birds', 'app-sick-birds'],
+      ['behavioral-interactions', 'app-behavioral-interactions'],
+      ['management-activity', 'app-management-activity'],
+    ];
+    for (const [name, selector] of names) {
+      modals.showModal(name as never);
+      fixture.detectChanges();
+      expect(sheets().filter(([, open]) => open)).toEqual([[selector, true]]);
+    }
+    modals.showModal('sick-birds', { symptom: 'red_crusty_eyes', speciesCode: 'ambfin' });
+    fixture.detectChanges();
+    const sick = fixture.debugElement.query((node) => node.name === 'app-sick-birds').componentInstance as FakeSheet;
+    expect(sick.modalConfig()).toEqual({ symptom: 'red_crusty_eyes', speciesCode: 'ambfin' });
+    sick.closeModal.emit();
+    fixture.detectChanges();
+    expect(modals.currentModal()).toBeNull();
+    expect(sick.modalConfig()).toBeNull();
   });
 
   it('hands the search text and the settings sheet to the bird list', async () => {

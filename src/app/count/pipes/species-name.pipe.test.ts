@@ -11,6 +11,7 @@ import { BehaviorSubject, Observable, firstValueFrom, of, throwError } from 'rxj
 import { ExtraSpeciesService } from '../../core/species/extra-species.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { MOCK_MAMMAL_TAXONOMY } from '../../core/mock/mock-taxonomy';
+import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
 import { Taxon } from '../../core/species/taxon';
 import en from '../../../assets/i18n/en.json';
 import fr from '../../../assets/i18n/fr.json';
@@ -67,6 +68,10 @@ describe('SpeciesNamePipe', () => {
           },
         },
         { provide: ExtraSpeciesService, useValue: { getSpeciesFromCacheOrAPI: (code: string) => extraLookup(code) } },
+        {
+          provide: SiteMammalTaxonomyService,
+          useValue: { getSpeciesFromSpeciesCode: (code: string) => (code === 'bobcat' ? { description: 'Bobcat' } : undefined) },
+        },
         options.mammals ? { provide: MammalListForm, useValue: options.mammals } : [],
         SpeciesNamePipe,
       ],
@@ -90,12 +95,15 @@ describe('SpeciesNamePipe', () => {
     expect(await firstValueFrom(names.transform('other', kind))).toBe(name);
   });
 
-  it('reads the typed name as it stands at each evaluation', async () => {
+  it('follows the typed name as it changes', () => {
     const mammals = mammalForm([{ mammalCode: 'other', comments: 'Marten' }]);
-    const names = pipe({ mammals });
-    const first = names.transform('other');
+    const received: (string | null)[] = [];
+    pipe({ mammals })
+      .transform('other')
+      .subscribe((name) => received.push(name));
     mammals.speciesListForm.get('mammalObs.0.comments')!.setValue('Fisher');
-    expect([await firstValueFrom(first), await firstValueFrom(names.transform('other'))]).toEqual(['Marten', 'Fisher']);
+    mammals.speciesListForm.get('mammalObs.0.comments')!.setValue('');
+    expect(received).toEqual(['Marten', 'Fisher', 'Other Mammal (Not Specified)']);
   });
 
   it('speaks French when the language is French', async () => {
@@ -123,10 +131,10 @@ describe('SpeciesNamePipe', () => {
     expect(await firstValueFrom(names.transform('snoowl'))).toBe(name);
   });
 
-  it('names a mammal from the catalogue, and shows the key of a missing entry', async () => {
+  it("names a mammal from the catalogue, else by the mammal list's description", async () => {
     const names = pipe();
     expect(await firstValueFrom(names.transform('raccoon', 'MAMMAL'))).toBe('Raccoon');
-    expect(await firstValueFrom(names.transform('wolverine', 'MAMMAL'))).toBe('mammalList.wolverine');
+    expect(await firstValueFrom(names.transform('bobcat', 'MAMMAL'))).toBe('Bobcat');
   });
 
   it.each(['en', 'fr'])('names every mammal of the mammal list in the app catalogue "%s"', async (lang) => {

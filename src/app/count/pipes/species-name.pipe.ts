@@ -1,9 +1,10 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
+import { Injector, Pipe, PipeTransform, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, filter, map, of, switchMap, take } from 'rxjs';
+import { Observable, catchError, distinctUntilChanged, filter, map, of, startWith, switchMap, take } from 'rxjs';
 import { ExtraSpeciesService } from '../../core/species/extra-species.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
+import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
 import { OTHER_MAMMAL_CODE, UNKNOWN_SPECIES } from '../../core/species/taxon';
 
 /**
@@ -23,9 +24,9 @@ interface MammalRow {
 }
 
 /**
- * The display name of a bird or mammal code, as a stream of one text.
- * Pure, so each template place asks once per code; the "other" mammal's typed
- * name is read as it stands at that moment.
+ * The display name of a bird or mammal code, as a stream. Pure, so each
+ * template place asks once per code; the stream of the "other" mammal follows
+ * the name as the participant types it, and a mammal name follows the language.
  */
 @Pipe({ name: 'speciesName' })
 export class SpeciesNamePipe implements PipeTransform {
@@ -33,18 +34,39 @@ export class SpeciesNamePipe implements PipeTransform {
   private readonly siteBirds = inject(SiteBirdTaxonomyService);
   private readonly extraSpecies = inject(ExtraSpeciesService);
   private readonly mammals = inject(MammalListForm, { optional: true });
+  private readonly injector = inject(Injector);
 
   transform(code: string | null | undefined, kind: string = 'BIRD'): Observable<string | null> {
     if (!code) return of(null);
     if (code === OTHER_MAMMAL_CODE) return this.otherMammalName();
     if (kind === 'BIRD') return this.birdName(code);
-    return this.translate.get('mammalList.' + code);
+    return this.mammalName(code);
   }
 
   private otherMammalName(): Observable<string> {
-    const rows: MammalRow[] | undefined = this.mammals?.speciesListForm.getRawValue()?.mammalObs;
-    const typed = rows?.find((row) => row?.mammalCode === OTHER_MAMMAL_CODE)?.comments;
-    return typed ? of(typed) : this.translate.get(OTHER_NOT_SPECIFIED_KEY);
+    const form = this.mammals?.speciesListForm;
+    const typed = () => {
+      const rows: MammalRow[] | undefined = form?.getRawValue()?.mammalObs;
+      return rows?.find((row) => row?.mammalCode === OTHER_MAMMAL_CODE)?.comments || null;
+    };
+    return (form ? form.valueChanges.pipe(startWith(null)) : of(null)).pipe(
+      map(typed),
+      distinctUntilChanged(),
+      switchMap((name) => (name ? of(name) : this.translate.stream(OTHER_NOT_SPECIFIED_KEY))),
+    );
+  }
+
+  /** A code the catalogue does not name (the server's list may hold new ones) shows the list's own description. */
+  private mammalName(code: string): Observable<string> {
+    const key = 'mammalList.' + code;
+    return this.translate
+      .stream(key)
+      .pipe(map((text: string) => (text === key ? (this.listedDescription(code) ?? text) : text)));
+  }
+
+  /** Looked up only for a code that the catalogue does not name. */
+  private listedDescription(code: string): string | undefined {
+    return this.injector.get(SiteMammalTaxonomyService).getSpeciesFromSpeciesCode(code)?.description;
   }
 
   /** The site's list once it has arrived, else the species looked up by code; "Unknown" when neither answers. */

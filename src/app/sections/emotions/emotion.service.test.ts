@@ -41,4 +41,18 @@ describe('EmotionService', () => {
     expect(changes).not.toHaveBeenCalled();
     expect(service.emotionForm.getRawValue().emotionalResponse.overallEmotion).toEqual({ valence: 3, arousal: null });
   });
+
+  it('resets both forms to their defaults, announcing it like an edit', () => {
+    service.initializeFormFromSub(
+      createSub({ emotionalResponse: { ...none, birdEmotions: ['sad'], overallEmotion: { valence: 2, arousal: 5 } } as never }),
+    );
+    const changes = vi.fn();
+    service.emotionForm.valueChanges.subscribe(changes);
+
+    service.resetForm();
+
+    expect(changes).toHaveBeenCalled();
+    expect(service.emotionForm.getRawValue()).toEqual({ emotionalResponse: { ...none, overallEmotion: { valence: null, arousal: null } } });
+    expect(service.overallEmotionForm.getRawValue()).toEqual({ valence: null, arousal: null });
+  });
 });

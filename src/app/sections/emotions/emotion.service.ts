@@ -47,6 +47,12 @@ export class EmotionService {
     this.overallEmotionForm.setValue(overall, { emitEvent: false });
   }
 
+  /** Back to five empty lists and no ratings, announced like an edit so that the count is saved. */
+  resetForm(): void {
+    this.emotionForm.reset();
+    this.overallEmotionForm.reset();
+  }
+
   /** Finishing takes the chosen rating into the record without a change of its own; the finish saves it. */
   applyOverallEmotion(): void {
     const overall = this.emotionForm.controls.emotionalResponse.controls.overallEmotion;

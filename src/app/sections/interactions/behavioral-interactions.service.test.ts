@@ -113,6 +113,11 @@ describe('BehavioralInteractionsService', () => {
     expect(answer().value).toBeNull();
   });
 
+  it('lists the interactions of bird observations that a loaded count filled in without a change of the form', async () => {
+    birds.loadBird('houfin', 2, { interactions: [entry('houfin', 'cat', 'DISPLACED_U')] });
+    expect(await rows()).toHaveLength(1);
+  });
+
   it('follows the mammal list also when a loaded count empties it silently', async () => {
     mammals.initializeFormFromSub(
       createSub({ mammalObs: [{ mammalCode: 'cat', count: 1, comments: null, interactions: [entry('cat', 'houfin', 'DEPREDATED_S')] }] }),

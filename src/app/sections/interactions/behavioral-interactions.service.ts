@@ -43,8 +43,13 @@ export class BehavioralInteractionsService {
     const mammals = this.mammalList.speciesListForm.controls.mammalObs;
     const entriesOf = (observations: readonly ObsWithInteractions[]) =>
       observations.flatMap((observation) => observation.interactions ?? []);
-    // The mammal count also speaks when the list was replaced silently by a loaded record.
-    this.obsInteractions$ = merge(birds.valueChanges, mammals.valueChanges, this.mammalList.mammalCount$).pipe(
+    // The bird and mammal counts also speak when a loaded record replaced the lists silently.
+    this.obsInteractions$ = merge(
+      birds.valueChanges,
+      mammals.valueChanges,
+      this.speciesList.birdCount$,
+      this.mammalList.mammalCount$,
+    ).pipe(
       startWith(null),
       map(() => [
         ...entriesOf(birds.getRawValue() as ObsWithInteractions[]),

@@ -288,6 +288,25 @@ describe('MammalListService', () => {
       );
     });
 
+    it.each([
+      ['a comment', 'cat', 'by the shed'],
+      ['the typed name of "other"', 'other', 'Marten'],
+    ])('keeps %s of a deleted mammal and sends it with the record created when it is counted again', async (_, mammalCode, comments) => {
+      load({ mammalObs: [cat({ mammalCode, comments })] });
+      api.saveMammalObs.mockReturnValue(of(cat({ mammalCode, recordId: 'M2', count: 2, comments })));
+      const entry = row(mammalCode);
+      entry.controls.count.setValue(0);
+      await quiet();
+      expect(api.deleteMammalObs).toHaveBeenCalledExactlyOnceWith('M0', 'S1');
+      expect(entry.controls.comments.value).toBe(comments);
+      entry.controls.count.setValue(2);
+      await quiet();
+      expect(api.saveMammalObs).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ mammalCode, count: 2, recordId: null, comments }),
+        'S1',
+      );
+    });
+
     it('shows a deleted mammal again blank, and creates it afresh when counted again', async () => {
       load({ mammalObs: [cat({ interactions: [{ ...chase, interactionId: 'I0' }] })] });
       api.saveMammalObs.mockReturnValue(of(cat({ recordId: 'M2', count: 1 })));

@@ -323,8 +323,8 @@ export class MammalListService {
 
   /**
    * The record is gone, also from the kept count, so a row shown again cannot bring it back. The
-   * entry keeps what was entered after the delete left, without the ids of the gone record; unless
-   * the mammal was counted again meanwhile, its count is blank.
+   * entry keeps what was entered, its comment included (for "other" the typed name), without the
+   * ids of the gone record; unless the mammal was counted again meanwhile, its count is blank.
    */
   private takeOverDeleted(entry: MammalObsFormGroup, sent: MammalObsValue): void {
     if (this.sub) {
@@ -337,9 +337,6 @@ export class MammalListService {
     entry.controls.recordId.setValue(null, silent);
     if ((entry.controls.count.value ?? 0) <= 0) {
       entry.controls.count.setValue(null, silent);
-      if (entry.controls.comments.value === sent.comments) {
-        entry.controls.comments.setValue(null, silent);
-      }
     }
     const current = interactionsOf(entry.controls.interactions);
     const kept = interactionsAfterAnswer(current, sent.interactions, []).map((interaction) => ({

@@ -48,6 +48,11 @@ describe('SickBirdsService', () => {
     expect(await firstValueFrom(service.symptomCount$)).toBe(1);
   });
 
+  it('lists the symptoms of observations that a loaded count filled in without a change of the form', async () => {
+    birds.loadBird('amecro', 3, { diseaseInfo: [{ count: 1, symptom: 'lesions', recordId: 'R2' }] });
+    expect(await firstValueFrom(service.symptomCount$)).toBe(2);
+  });
+
   it('clears a given answer at the next change of an observation that holds symptoms', () => {
     service.initializeFormFromSub(createSub({ noSickBirds: false }));
     expect(answer().value).toBe(false);

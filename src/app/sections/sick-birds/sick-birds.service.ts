@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
-import { Observable, map, shareReplay, startWith } from 'rxjs';
+import { Observable, map, merge, shareReplay, startWith } from 'rxjs';
 import { DiseaseInfo } from '../../core/counts/section-records';
 import { Sub } from '../../core/counts/sub';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
@@ -52,7 +52,8 @@ export class SickBirdsService {
 
   constructor() {
     const observations = this.speciesList.speciesListForm.controls.obs;
-    this.sickBirdSymptoms$ = observations.valueChanges.pipe(
+    // The bird count also speaks when a loaded count filled the list without a change of the form.
+    this.sickBirdSymptoms$ = merge(observations.valueChanges, this.speciesList.birdCount$).pipe(
       startWith(null),
       map(() => symptomsOf(observations.getRawValue() as ObsWithSymptoms[])),
       takeUntilDestroyed(),

@@ -10,6 +10,11 @@ export const MAMMAL_ACTIVITIES = [
   'mammal_other',
 ] as const;
 
+/** The single-choice answers of each category, in screen order; the first is the no-change answer. */
+export const FOOD_ACTIVITIES = ['no_food_change', 'food_more', 'food_less'] as const;
+export const FEEDER_ACTIVITIES = ['no_feeders_change', 'feeders_added', 'feeders_removed', 'feeders_removed_all'] as const;
+export const CLEANING_ACTIVITIES = ['no_cleaning', 'cleaning_1', 'cleaning_2', 'cleaning_3', 'cleaning_4'] as const;
+
 export const NO_FOOD_CHANGE = 'no_food_change';
 export const NO_FEEDERS_CHANGE = 'no_feeders_change';
 export const NO_CLEANING = 'no_cleaning';

@@ -18,6 +18,7 @@ describe('SiteManagementService', () => {
   let service: SiteManagementService;
   let emitEvent: ReturnType<typeof vi.fn>;
   let alertOptions: { message: string; buttons: AlertButton[] } | undefined;
+  let dismissAlert: (role: string) => void;
 
   beforeEach(() => {
     emitEvent = vi.fn();
@@ -32,7 +33,8 @@ describe('SiteManagementService', () => {
           useValue: {
             create: async (options: typeof alertOptions) => {
               alertOptions = options;
-              return { present: async () => undefined };
+              const dismissed = new Promise<{ role: string }>((resolve) => (dismissAlert = (role) => resolve({ role })));
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
             },
           },
         },
@@ -179,15 +181,28 @@ describe('SiteManagementService', () => {
       expect(service.siteManagementForm.getRawValue().noSiteManagement).toBe(checked);
     });
 
-    it('unticking keeps the answers; a later answer unticks it', async () => {
+    it('closed other than by its buttons, the question counts as Cancel', async () => {
+      response().foodActivity.controls.activity.setValue('food_more');
+      await service.handleNoActivityCheckbox(true);
+      dismissAlert('backdrop');
+      await Promise.resolve();
+      expect(service.noChangesCheckbox).toBe(false);
+      expect(service.siteManagementForm.getRawValue().noSiteManagement).toBe(false);
+      expect(answers()[0]).toBe('food_more');
+    });
+
+    it('unticking keeps the answers; a later answer unticks it and the record no longer says nothing changed', async () => {
       await service.handleNoActivityCheckbox(true);
       await service.handleNoActivityCheckbox(false);
       expect(answers()).toEqual(noChange);
       expect(service.siteManagementForm.getRawValue().noSiteManagement).toBe(false);
 
-      service.noChangesCheckbox = true;
+      await service.handleNoActivityCheckbox(true);
+      const saved = vi.fn();
+      service.siteManagementForm.valueChanges.subscribe(saved);
       response().foodActivity.controls.activity.setValue('food_more');
       expect(service.noChangesCheckbox).toBe(false);
+      expect(saved).toHaveBeenLastCalledWith(expect.objectContaining({ noSiteManagement: false }));
     });
   });
 });

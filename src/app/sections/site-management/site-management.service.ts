@@ -168,19 +168,22 @@ export class SiteManagementService {
       this.setAllControlsToNoChange();
       return;
     }
+    const cancel = () => {
+      this.noChangesCheckbox = false;
+      noSiteManagement.setValue(false);
+    };
     const alert = await this.alerts.create({
       message: this.texts['managementActivity.confirmNoActivity'],
       buttons: [
-        {
-          text: this.texts['COMMON_CANCEL'],
-          role: 'cancel',
-          handler: () => {
-            this.noChangesCheckbox = false;
-            noSiteManagement.setValue(false);
-          },
-        },
+        { text: this.texts['COMMON_CANCEL'], role: 'cancel', handler: cancel },
         { text: this.texts['COMMON_CONFIRM'], role: 'confirm', handler: () => this.setAllControlsToNoChange() },
       ],
+    });
+    // Closed by neither button (a tap beside it, the back button): as Cancel, so the ticked box does not lie.
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role !== 'confirm' && role !== 'cancel') {
+        cancel();
+      }
     });
     await alert.present();
   }
@@ -227,10 +230,16 @@ export class SiteManagementService {
     this.mammalsAnswered.next(mammalHasValue(this.managementResponseForm.getRawValue()));
   }
 
-  /** Any answer given unticks the no-changes checkbox. */
+  /**
+   * Any answer given unticks the no-changes checkbox, and then the record no longer says that
+   * nothing changed: it would otherwise carry "no change" beside, say, more food.
+   */
   private followAnswers(): void {
     const response = this.managementResponseForm.getRawValue();
     if (formHasValue(response)) {
+      if (this.noChangesCheckbox) {
+        this.siteManagementForm.controls.noSiteManagement.setValue(false, { emitEvent: false });
+      }
       this.noChangesCheckbox = false;
       this.answered.next(true);
     } else {

@@ -1,0 +1,308 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { tutorialToHome } from './tutorial-walk';
+
+const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
+  string,
+  Record<string, string> & string
+>;
+const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+/** The participant's count dated today at the allotment: one Meadow Goldfinch, a species watched for eye disease. */
+const TODAYS_COUNT = 'S80004';
+const ALLOTMENT = 'Allotment garden feeder';
+const CAT = 'Domestic cat (other household or feral)';
+
+const withoutParameters = (path: string) => path.split(/[;?]/)[0];
+const countPath = `/tbk-api/d/sub/${TODAYS_COUNT}`;
+
+/** The requests of one kind that reached the stand-in for the count, oldest first. */
+async function sent(requests: () => Promise<LoggedRequest[]>, method: string, kind: 'obs' | 'mammal' | 'dead' | null) {
+  const path = kind ? `${countPath}/${kind}` : countPath;
+  return (await requests()).filter(
+    (entry) =>
+      entry.method === method &&
+      (kind ? withoutParameters(entry.path).startsWith(path) : withoutParameters(entry.path) === path),
+  );
+}
+
+interface StoredSub {
+  obs: { speciesCode: string; obsID: string; diseaseInfo: { symptom: string; count: number }[] }[];
+  mammalObs: { mammalCode: string; recordId: string; count: number; comments: string | null; interactions: unknown[] }[];
+  deadBirds: { speciesCode: string; causeOfDeath: string; recordId: string }[];
+  noSiteManagement: boolean;
+  managementResponse: Record<string, unknown>;
+}
+
+async function stored(page: Page, subID = TODAYS_COUNT): Promise<StoredSub> {
+  return (await (await page.request.get(`/__stand-in/sub/${subID}`)).json()) as StoredSub;
+}
+
+async function openTodaysCount(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('ion-input.username input').pressSequentially(participant.username);
+  await page.locator('ion-input.password input').pressSequentially(participant.password);
+  await page.locator('ion-button.sign-in').click();
+  await tutorialToHome(page, en);
+  await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT }).locator('ion-button.continue-counting').click();
+  await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+  await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2');
+}
+
+/**
+ * Opens a section sheet of the count page. The My Count sheet, which opens them for the
+ * participant, is not part of these tests: the sheet is presented as its page would present it.
+ */
+async function openSheet(page: Page, sheet: string): Promise<Locator> {
+  const modal = page.locator(`ion-modal.${sheet}`);
+  await modal.evaluate((element: HTMLIonModalElement) => element.present());
+  await expect(modal.locator('ion-header ion-title')).toBeVisible();
+  return modal;
+}
+
+/** Picks the unknown bird in the dead-bird form's species search, found by a three-letter term. */
+async function pickUnknownBird(page: Page, form: Locator): Promise<void> {
+  await form.locator('app-species-search-typeahead .open-search').click();
+  const search = page.locator('ion-modal.species-search-sheet');
+  const unknown = search.locator('.local-results ion-item').filter({ hasText: 'Unknown' });
+  // The field takes text once the sheet has come up.
+  await expect(async () => {
+    await search.locator('ion-searchbar input').fill('');
+    await search.locator('ion-searchbar input').pressSequentially('zzq');
+    await expect(unknown).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await unknown.click();
+  await expect(search.locator('ion-searchbar')).toBeHidden();
+}
+
+async function expectNoSeriousViolations(page: Page, sheet: string): Promise<void> {
+  // Mid-transition, a sheet that slides in would measure as low contrast: wait until only endless animations run.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page }).include(`ion-modal.${sheet}`).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+  expect(serious).toEqual([]);
+}
+
+async function closeSheet(modal: Locator): Promise<void> {
+  await modal.locator('ion-button.close-sheet').click();
+  await modal.evaluate((element: HTMLIonModalElement) => element.dismiss());
+  await expect(modal.locator('ion-header ion-title')).toBeHidden();
+}
+
+test.describe('the sections of a count', () => {
+  let crashes: Error[] = [];
+  test.beforeEach(({ page }) => {
+    crashes = [];
+    page.on('pageerror', (error) => crashes.push(error));
+  });
+  test.afterEach(() => expect(crashes).toEqual([]));
+
+  test('a symptom from the eye-disease link travels in the observation save, and mammals save row by row', async ({
+    page,
+    requests,
+  }) => {
+    await openTodaysCount(page);
+
+    await page.locator('app-bird-list-ui #species-entry-meagol .eye-disease').click();
+    const sick = page.locator('ion-modal.sick-birds-sheet');
+    await expect(sick.locator('#sick-bird-species')).toHaveValue(/.+/);
+    await expect(sick.locator('#sick-bird-symptom option:checked')).toHaveText(en['sickBirds']['red_crusty_eyes']);
+    await sick.locator('#sick-bird-count').fill('1');
+    await sick.getByRole('button', { name: en['sickBirds']['add'] }).click();
+    const row = sick.locator('tr.entry');
+    await expect(row).toContainText(en['sickBirds']['red_crusty_eyes']);
+    await expect(row.locator('.saving')).toBeVisible();
+    await expect(row.locator('.delete-entry')).toBeVisible({ timeout: 10_000 });
+    await expectNoSeriousViolations(page, 'sick-birds-sheet');
+    const obsSaves = await sent(requests, 'POST', 'obs');
+    expect(obsSaves.at(-1)!.body).toMatchObject({
+      speciesCode: 'meagol',
+      diseaseInfo: [expect.objectContaining({ symptom: 'red_crusty_eyes', count: 1 })],
+    });
+    await sick.locator('ion-button.close-sheet').click();
+    await expect(sick.locator('ion-header ion-title')).toBeHidden();
+
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await expectNoSeriousViolations(page, 'mammal-sheet');
+    const addCat = mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true });
+    for (let tap = 0; tap < 3; tap++) await addCat.click();
+    await expect.poll(async () => (await sent(requests, 'POST', 'mammal')).length).toBe(1);
+    expect((await sent(requests, 'POST', 'mammal'))[0].body).toMatchObject({ mammalCode: 'cat', count: 3, recordId: null });
+
+    const other = mammals.locator('app-mammal-list-entry').filter({ has: page.locator('#other-count') });
+    await other.locator('.other-name').fill('Marten');
+    await other.locator('.other-name').blur();
+    await other.getByRole('button', { name: /^Add one/ }).click();
+    await expect.poll(async () => (await sent(requests, 'POST', 'mammal')).length).toBe(2);
+    expect((await sent(requests, 'POST', 'mammal'))[1].body).toMatchObject({ mammalCode: 'other', count: 1, comments: 'Marten' });
+
+    const removeCat = mammals.getByRole('button', { name: `Remove one ${CAT}`, exact: true });
+    for (let tap = 0; tap < 3; tap++) await removeCat.click();
+    await expect(removeCat).toBeDisabled();
+    await expect.poll(async () => (await sent(requests, 'DELETE', 'mammal')).length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await sent(requests, 'DELETE', 'mammal')).toHaveLength(1);
+    expect((await sent(requests, 'POST', 'mammal')).length).toBe(2);
+    const { mammalObs } = await stored(page);
+    expect(mammalObs.map((mammal) => [mammal.mammalCode, mammal.count, mammal.comments])).toEqual([['other', 1, 'Marten']]);
+    await closeSheet(mammals);
+  });
+
+  test('a dead bird is found by a three-letter search, created once, refused twice and deleted once confirmed', async ({
+    page,
+    requests,
+  }) => {
+    await openTodaysCount(page);
+    const dead = await openSheet(page, 'dead-birds-sheet');
+    await dead.locator('#dead-bird-count').fill('2');
+    await pickUnknownBird(page, dead);
+    await expect(dead.locator('app-species-search-typeahead .open-search')).toHaveText('Unknown');
+    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['window_strike'] });
+    await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
+    await expect(dead.locator('tr.entry')).toHaveCount(1);
+    await expectNoSeriousViolations(page, 'dead-birds-sheet');
+    await expect.poll(async () => (await sent(requests, 'POST', 'dead')).length).toBe(1);
+    expect((await sent(requests, 'POST', 'dead'))[0].body).toMatchObject({ speciesCode: 'bird1', count: 2, causeOfDeath: 'window_strike' });
+
+    // The same species and cause again is refused.
+    await dead.locator('#dead-bird-count').fill('1');
+    await pickUnknownBird(page, dead);
+    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['window_strike'] });
+    await expect(dead.getByRole('alert')).toHaveText(en['deadBirds']['causeExists']);
+    await expect(dead.getByRole('button', { name: en['deadBirds']['add'] })).toBeDisabled();
+
+    await expect.poll(async () => (await stored(page)).deadBirds.length).toBe(1);
+    const [{ recordId }] = (await stored(page)).deadBirds;
+    await dead.locator('tr.entry .delete-entry').click();
+    await page.locator('ion-alert').getByRole('button', { name: en['COMMON_DELETE'] }).click();
+    await expect(dead.locator('tr.entry')).toHaveCount(0);
+    await expect.poll(async () => (await sent(requests, 'DELETE', 'dead')).map((entry) => withoutParameters(entry.path))).toEqual([
+      `${countPath}/dead/${recordId}`,
+    ]);
+    expect((await stored(page)).deadBirds).toEqual([]);
+    await closeSheet(dead);
+  });
+
+  test('an interaction reported three times is one row of three, saved with its source mammal', async ({ page, requests }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect.poll(async () => (await stored(page)).mammalObs.length).toBe(1);
+    await closeSheet(mammals);
+
+    const interactions = await openSheet(page, 'interactions-sheet');
+    await interactions.locator('.source-select select').selectOption({ label: en['mammalList']['cat'] });
+    await interactions.getByLabel(en['behavioralInteractions']['displaced']).check();
+    await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
+    await interactions.getByLabel(en['behavioralInteractions']['successful'], { exact: true }).check();
+    await interactions.locator('#interaction-count').fill('3');
+    await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
+    await expect(interactions.locator('tr.entry')).toHaveCount(1);
+    await expect(interactions.locator('tr.entry td').first()).toHaveText('3');
+    await expectNoSeriousViolations(page, 'interactions-sheet');
+    await expect
+      .poll(async () => (await sent(requests, 'POST', 'mammal')).at(-1)?.body?.['interactions'] as unknown[] | undefined)
+      .toHaveLength(3);
+    const [cat] = (await stored(page)).mammalObs;
+    expect(cat.interactions).toHaveLength(3);
+    expect(cat.interactions[0]).toMatchObject({ sourceCode: 'cat', sourceType: 'MAMMAL', targetCode: 'meagol', targetType: 'BIRD', interactionType: 'DISPLACED_S' });
+    await closeSheet(interactions);
+  });
+
+  test('the no-changes checkbox saves the four no-change answers once; more food then clears both', async ({ page, requests }) => {
+    await openTodaysCount(page);
+    const changes = await openSheet(page, 'management-sheet');
+    await changes.locator('#noChangesManagement').check();
+    await expect.poll(async () => (await sent(requests, 'POST', null)).length, { timeout: 5000 }).toBe(1);
+    expect((await sent(requests, 'POST', null))[0].body).toMatchObject({
+      noSiteManagement: true,
+      managementResponse: {
+        foodActivity: { activity: 'no_food_change' },
+        feederActivity: { activity: 'no_feeders_change' },
+        cleaningActivity: { activity: 'no_cleaning' },
+        mammalActivitySet: [{ activity: 'no_mammal_activity' }],
+      },
+    });
+    await expectNoSeriousViolations(page, 'management-sheet');
+    await changes.locator('#activity-food_more').check();
+    await expect(changes.locator('#noChangesManagement')).not.toBeChecked();
+    await expect.poll(async () => (await sent(requests, 'POST', null)).length, { timeout: 5000 }).toBe(2);
+    const second = (await sent(requests, 'POST', null))[1].body as unknown as StoredSub;
+    expect(second.noSiteManagement).toBe(false);
+    expect(second.managementResponse).toMatchObject({ foodActivity: { activity: 'food_more' } });
+    await closeSheet(changes);
+  });
+
+  test('a failed mammal save shows the error, and the next change saves once; a failed dead-bird create is sent again, once', async ({
+    page,
+    control,
+    requests,
+  }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await control('POST fail', { status: 503, path: '/mammal', method: 'POST' });
+    await mammals.getByRole('button', { name: 'Add one Dog', exact: true }).click();
+    await expect(page.locator('ion-toast')).toContainText(en['errorMessages']['countError']);
+    await control('DELETE log');
+    await mammals.getByRole('button', { name: 'Add one Dog', exact: true }).click();
+    await expect.poll(async () => (await sent(requests, 'POST', 'mammal')).length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect((await sent(requests, 'POST', 'mammal')).map((entry) => entry.body?.['count'])).toEqual([2]);
+    expect((await stored(page)).mammalObs.filter((mammal) => mammal.mammalCode === 'dog')).toHaveLength(1);
+    await closeSheet(mammals);
+
+    const dead = await openSheet(page, 'dead-birds-sheet');
+    await control('POST fail', { status: 503, path: '/dead', method: 'POST' });
+    const add = async (cause: string) => {
+      await dead.locator('#dead-bird-count').fill('1');
+      await pickUnknownBird(page, dead);
+      await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds'][cause] });
+      await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
+    };
+    await add('weather');
+    await expect(page.locator('ion-toast')).toContainText(en['errorMessages']['countError']);
+    await add('illness');
+    await expect.poll(async () => (await stored(page)).deadBirds.map((bird) => bird.causeOfDeath).sort()).toEqual(['illness', 'weather']);
+    await page.waitForTimeout(1000);
+    expect((await stored(page)).deadBirds).toHaveLength(2);
+    await closeSheet(dead);
+  });
+
+  test('after a restart, an interaction of a mammal whose sheet was never opened reaches the stand-in with it', async ({ page, requests }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect.poll(async () => (await stored(page)).mammalObs.length).toBe(1);
+    await closeSheet(mammals);
+    const [{ recordId }] = (await stored(page)).mammalObs;
+
+    await page.reload();
+    await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2');
+    const interactions = await openSheet(page, 'interactions-sheet');
+    const source = interactions.locator('.source-select select');
+    await expect(source.locator('option', { hasText: en['mammalList']['cat'] })).toHaveCount(1);
+    await source.selectOption({ label: en['mammalList']['cat'] });
+    await interactions.getByLabel(en['behavioralInteractions']['predated']).check();
+    await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
+    await interactions.getByLabel(en['behavioralInteractions']['unsuccessful'], { exact: true }).check();
+    await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
+
+    await expect
+      .poll(async () => (await sent(requests, 'POST', 'mammal')).map((entry) => withoutParameters(entry.path)).at(-1))
+      .toBe(`${countPath}/mammal/${recordId}`);
+    await expect.poll(async () => (await stored(page)).mammalObs[0].interactions).toEqual([
+      expect.objectContaining({ sourceCode: 'cat', sourceType: 'MAMMAL', targetCode: 'meagol', interactionType: 'DEPREDATED_U' }),
+    ]);
+    expect((await stored(page)).mammalObs).toHaveLength(1);
+    await closeSheet(interactions);
+  });
+});

@@ -1,0 +1,24 @@
+import { inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+/**
+ * Asks before an entry is deleted: "Go Back" only closes, "Delete" runs `remove`. The texts are
+ * read when the question is asked, so they are in the language of that moment.
+ */
+export function confirmDeleteAlert() {
+  const alerts = inject(AlertController);
+  const translate = inject(TranslateService);
+  return async (headerKey: string, messageKey: string, remove: () => void): Promise<void> => {
+    const texts = translate.instant([headerKey, messageKey, 'COMMON_GO_BACK', 'COMMON_DELETE']) as Record<string, string>;
+    const alert = await alerts.create({
+      header: texts[headerKey],
+      message: texts[messageKey],
+      buttons: [
+        { text: texts['COMMON_GO_BACK'], role: 'cancel' },
+        { text: texts['COMMON_DELETE'], role: 'destructive', handler: () => remove() },
+      ],
+    });
+    await alert.present();
+  };
+}

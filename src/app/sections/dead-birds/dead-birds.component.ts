@@ -1,0 +1,77 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject, input, output } from '@angular/core';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { DeadBird } from '../../core/counts/section-records';
+import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
+import { confirmDeleteAlert } from '../confirm-delete';
+import { closedOnlyByHost } from '../sheet';
+import { CAUSE_SUMMARY_KEYS } from './causes';
+import { DeadBirdCauseFormComponent } from './dead-bird-cause-form.component';
+import { DeadBirdsService } from './dead-birds.service';
+
+/**
+ * The dead-birds sheet: instructions, the entry form (blank at each opening) and the entries.
+ * The entries are read from the form as it stands at each check, since loading a count fills it
+ * without announcing a change.
+ */
+@Component({
+  selector: 'app-dead-birds',
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    TranslatePipe,
+    AsyncPipe,
+    SpeciesNamePipe,
+    DeadBirdCauseFormComponent,
+  ],
+  templateUrl: './dead-birds.component.html',
+  styleUrl: '../section-sheet.scss',
+})
+export class DeadBirdsComponent {
+  private readonly deadBirds = inject(DeadBirdsService);
+  private readonly confirmDelete = confirmDeleteAlert();
+
+  readonly isOpen = input(false);
+  readonly closeModal = output<void>();
+
+  protected readonly canDismiss = closedOnlyByHost;
+  protected readonly causeSummary = CAUSE_SUMMARY_KEYS;
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+
+  protected entries(): DeadBird[] {
+    return this.deadBirds.deadBirdsForm.controls.deadBirds.getRawValue() as DeadBird[];
+  }
+
+  handleDeleteClick(entry: DeadBird): Promise<void> {
+    return this.confirmDelete('deadBirds.confirmDeleteDeadHeader', 'deadBirds.confirmDeleteDeadBody', () =>
+      this.deadBirds.removeDeadBird(entry),
+    );
+  }
+}

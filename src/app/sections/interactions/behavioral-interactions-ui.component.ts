@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, combineLatest, map, startWith } from 'rxjs';
+import { AnimationService } from '../../core/preferences/animation.service';
+import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
+import { SpeciesListService } from '../../count/species-list/species-list.service';
+import { MammalListService } from '../mammals/mammal-list.service';
+import { shakeWhenValid } from '../save-attention';
+import { wholeNumber } from '../whole-number';
+import { BehavioralInteractionSpeciesSelectorComponent } from './behavioral-interaction-species-selector.component';
+import { BehavioralInteractionsService } from './behavioral-interactions.service';
+import { InteractionFormValue, InteractionType, MAX_INTERACTION_COUNT, buildBehavioralInteractionFromForm } from './interaction-types';
+
+const SHAKE_MS = 500;
+
+/** The entry form of one interaction between two animals of the count, seen a number of times. */
+@Component({
+  selector: 'app-behavioral-interactions-ui',
+  imports: [ReactiveFormsModule, TranslatePipe, BehavioralInteractionSpeciesSelectorComponent],
+  templateUrl: './behavioral-interactions-ui.component.html',
+  styleUrl: '../section-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BehavioralInteractionsUiComponent {
+  private readonly interactions = inject(BehavioralInteractionsService);
+  private readonly mammalList = inject(MammalListService);
+  private readonly siteMammals = inject(SiteMammalTaxonomyService);
+
+  /** Whether the sheet that holds the form is open: its animal options are drawn only then. */
+  readonly sheetOpen = input(true);
+  readonly InteractionType = InteractionType;
+  readonly behavioralInteractionForm = new FormGroup({
+    sourceCode: new FormControl<string | null>(null, Validators.required),
+    targetCode: new FormControl<string | null>(null, Validators.required),
+    interactionType: new FormControl<InteractionType | null>(null, Validators.required),
+    successfulness: new FormControl<boolean | null>(null, Validators.required),
+    comments: new FormControl<string | null>(null),
+    count: new FormControl(1, { nonNullable: true, validators: [Validators.required, wholeNumber(1, MAX_INTERACTION_COUNT)] }),
+  });
+
+  readonly noSpecies$: Observable<boolean> = combineLatest([inject(SpeciesListService).birdCount$, this.mammalList.mammalCount$]).pipe(
+    map(([birds, mammals]) => birds < 1 && mammals < 1),
+  );
+  protected readonly noSpecies = toSignal(this.noSpecies$, { initialValue: true });
+  protected readonly status = toSignal(
+    this.behavioralInteractionForm.statusChanges.pipe(startWith(this.behavioralInteractionForm.status)),
+    { initialValue: this.behavioralInteractionForm.status },
+  );
+  protected readonly maxCount = MAX_INTERACTION_COUNT;
+  private readonly saveButton = viewChild<ElementRef<HTMLElement>>('saveButton');
+
+  constructor() {
+    const shaking = shakeWhenValid(
+      this.behavioralInteractionForm,
+      () => this.saveButton()?.nativeElement,
+      inject(AnimationService),
+      { repeat: false, durationMs: SHAKE_MS },
+    );
+    inject(DestroyRef).onDestroy(() => shaking.unsubscribe());
+  }
+
+  submitBehavioralInteraction(): void {
+    if (this.behavioralInteractionForm.invalid) {
+      return;
+    }
+    const countedMammals = this.mammalList.speciesListForm.controls.mammalObs.getRawValue().map((obs) => obs.mammalCode);
+    this.interactions.addInteraction(
+      buildBehavioralInteractionFromForm(
+        this.behavioralInteractionForm.getRawValue() as InteractionFormValue,
+        (code) => this.siteMammals.isMammal(code),
+        countedMammals,
+      ),
+    );
+    this.behavioralInteractionForm.reset();
+  }
+}

@@ -1,0 +1,84 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { SymptomChoice } from '../../count/count/remote-modal.service';
+import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
+import { SpeciesListService } from '../../count/species-list/species-list.service';
+import { confirmDeleteAlert } from '../confirm-delete';
+import { closedOnlyByHost } from '../sheet';
+import { SickBirdSymptomFormComponent } from './sick-bird-symptom-form.component';
+import { SickBirdSymptom, SickBirdsService } from './sick-birds.service';
+import { SYMPTOM_SUMMARY_KEYS } from './symptoms';
+
+/**
+ * The sick-birds sheet: instructions, the entry form (blank at each opening, or preset from the
+ * bird row that opened it) and the symptoms entered. A species whose observation is being saved
+ * shows a spinner in place of its delete buttons until the save has answered.
+ */
+@Component({
+  selector: 'app-sick-birds',
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    AsyncPipe,
+    SpeciesNamePipe,
+    SickBirdSymptomFormComponent,
+  ],
+  templateUrl: './sick-birds.component.html',
+  styleUrl: '../section-sheet.scss',
+})
+export class SickBirdsComponent {
+  private readonly sickBirds = inject(SickBirdsService);
+  private readonly speciesList = inject(SpeciesListService);
+  private readonly confirmDelete = confirmDeleteAlert();
+
+  readonly isOpen = input(false);
+  readonly modalConfig = input<SymptomChoice | null>(null);
+  readonly closeModal = output<void>();
+
+  protected readonly symptoms = toSignal(this.sickBirds.sickBirdSymptoms$, { initialValue: null });
+  protected readonly canDismiss = closedOnlyByHost;
+  protected readonly summary = SYMPTOM_SUMMARY_KEYS;
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+
+  protected pending(speciesCode: string): boolean {
+    return this.speciesList.speciesLoading[speciesCode] === true;
+  }
+
+  handleDeleteClick(entry: SickBirdSymptom): Promise<void> {
+    return this.confirmDelete('sickBirds.confirmDeleteSymptomHeader', 'sickBirds.confirmDeleteSymptomBody', () =>
+      this.sickBirds.removeSymptomFromObsBySpeciesCode(entry.speciesCode, entry.symptom),
+    );
+  }
+}
