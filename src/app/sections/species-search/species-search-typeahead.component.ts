@@ -17,7 +17,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, Subscription } from 'rxjs';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { Taxon } from '../../core/species/taxon';
-import { SpeciesImgDirective, UNKNOWN_BIRD_IMAGE } from '../../core/ui/species-img.directive';
+import { UNKNOWN_BIRD_IMAGE } from '../../core/species/taxon';
+import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
 import { EMPTY_VIEW, SearchView, searchViews } from './species-search-results';
 
 /** A button that opens a sheet to pick one bird species by part of its name. */
