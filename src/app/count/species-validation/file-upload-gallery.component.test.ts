@@ -107,6 +107,8 @@ describe('FileUploadGalleryComponent', () => {
       failed: li.classList.contains('failed'),
       remove: !!li.querySelector('button.remove'),
     }));
+  /** The file is read before it is sent: wait until the upload has gone out. */
+  const uploadsSent = (count: number) => vi.waitFor(() => expect(answers).toHaveLength(count));
   const urlsOf = (form: ObsGroup) => form.controls.confirmation!.controls.imageUrls.value;
 
   it.each<[string, string | null | Error]>([
@@ -132,6 +134,7 @@ describe('FileUploadGalleryComponent', () => {
     picks.push(photo(1));
     fixture.componentInstance.handleUploadImageClick();
     await settle(fixture);
+    await uploadsSent(1);
 
     expect(shown(element)).toEqual([{ src: photo(1), spinner: true, failed: false, remove: false }]);
     expect(sent[0].path).toEqual(['S1', 'crelow', 'HIGH_COUNT']);
@@ -156,6 +159,7 @@ describe('FileUploadGalleryComponent', () => {
     picks.push(photo(1));
     first.fixture.componentInstance.handleUploadImageClick();
     await settle(first.fixture);
+    await uploadsSent(1);
     first.fixture.destroy();
 
     answers[0].next({ url: 'https://photos.test/late.jpg' });
@@ -176,6 +180,7 @@ describe('FileUploadGalleryComponent', () => {
     picks.push(photo(1));
     fixture.componentInstance.handleUploadImageClick();
     await settle(fixture);
+    await uploadsSent(1);
     fail(answers[0]);
     await settle(fixture);
 
@@ -195,6 +200,7 @@ describe('FileUploadGalleryComponent', () => {
     for (let i = 0; i < 3; i++) {
       fixture.componentInstance.handleUploadImageClick();
       await settle(fixture);
+      await uploadsSent(i + 1);
     }
     answers[2].next({ url: 'https://photos.test/3.jpg' });
     answers[2].complete();
