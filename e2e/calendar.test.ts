@@ -99,7 +99,7 @@ test.describe('starting a count on an earlier day', () => {
 
     await control('DELETE log');
     await use.click();
-    await expect(page.locator('app-count ion-title')).toContainText(KITCHEN.name);
+    await expect(page.locator('app-count > ion-header ion-title')).toContainText(KITCHEN.name);
     const creations = await countCreations(requests);
     expect(creations.map((entry) => entry.body?.['obsDt'])).toEqual(['2027-01-10']);
   });

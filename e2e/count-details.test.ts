@@ -101,7 +101,7 @@ test.describe('count details', () => {
     await expect(alert).toContainText(en['CAL_EDIT_DATE_CONFIRM_HEADER']);
     await alert.getByRole('button', { name: en['COMMON_PROCEED'] }).click();
     await expect(details(page).locator('app-obs-date .period-label')).toHaveText('Jan 16–17, 2027');
-    await expect(page.locator('app-count ion-title .dates')).toHaveText('Jan 16, 2027-Jan 17, 2027');
+    await expect(page.locator('app-count > ion-header ion-title .dates')).toHaveText('Jan 16, 2027-Jan 17, 2027');
     await expect.poll(async () => (await countSaves(requests, subID)).map((save) => save.body?.['obsDt']), { timeout: 10_000 }).toEqual([
       '2027-01-16',
     ]);
