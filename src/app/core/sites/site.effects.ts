@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
 import {
   EMPTY,
   MonoTypeOperatorFunction,
@@ -36,6 +37,7 @@ export class SiteEffects {
   private readonly siteService = inject(SiteService);
   private readonly saveConfirmationService = inject(SaveConfirmationService);
   private readonly loadingController = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** A second tap while the first save is under way is ignored, so the site is not created twice. */
@@ -165,7 +167,9 @@ export class SiteEffects {
   );
 
   private async showLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create();
+    const loading = await this.loadingController.create({
+      htmlAttributes: { 'aria-label': this.translate.instant('SITE_DESCRIPTION_SAVING') as string },
+    });
     await loading.present();
     return loading;
   }

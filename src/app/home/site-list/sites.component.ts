@@ -96,6 +96,8 @@ export class SitesComponent {
     const text = (key: (typeof SITE_LIST_TEXT_KEYS)[number]) => this.translations[key] ?? key;
     const alert = await this.alerts.create({
       message: text('SITES_CREATE_NEW_HEAD'),
+      // Without a header the alert has no name of its own: its question names it.
+      htmlAttributes: { 'aria-label': text('SITES_CREATE_NEW_HEAD') },
       buttons: [
         { text: text('SITES_CREATE_NEW_CANCEL'), role: 'cancel' },
         { text: text('SITES_CREATE_NEW_CONTINUE'), handler: () => void this.router.navigate(['/create-site']) },
