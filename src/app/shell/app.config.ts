@@ -1,15 +1,14 @@
-import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
-import { provideStoreDevtools } from '@ngrx/store-devtools';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { ApiClientImplementation } from '../../environments/api-client.generated';
-import { environment } from '../../environments/environment';
+import { storeDevtools } from '../../environments/store-devtools';
 import { ApiService } from '../core/api/api.service';
 import { provideApiInterceptors } from '../core/api/api-interceptors';
 import { MetaInfoService } from '../core/app-context/meta-info.service';
@@ -62,8 +61,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideStore({ [AUTH_FEATURE_KEY]: authReducer, [SITES_FEATURE_KEY]: sitesReducer }),
     provideEffects([AuthEffects, SiteEffects]),
-    // Sign-in actions carry the password and the state holds the session id:
-    // the state inspector exists in development builds only.
-    environment.production ? [] : provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
+    // The state inspector exists in development builds only.
+    storeDevtools,
   ],
 };
