@@ -7,6 +7,7 @@ import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
 import { ApiClientImplementation } from '../../environments/api-client.generated';
 import { storeDevtools } from '../../environments/store-devtools';
 import { ApiService } from '../core/api/api.service';
@@ -21,6 +22,8 @@ import { SiteEffects } from '../core/sites/site.effects';
 import { SITES_FEATURE_KEY, sitesReducer } from '../core/sites/sites.reducer';
 import { LocalStorageService } from '../core/storage/local-storage.service';
 import { routes } from './app.routes';
+import { preloadPage } from './first-page-preload';
+import { NavigationPersistenceService } from './navigation-persistence.service';
 import { provideCrashReportingErrorHandler } from './crash-reporting';
 import { LanguageService } from './language.service';
 
@@ -38,7 +41,16 @@ export function startUp(): Promise<unknown> {
     inject(AnalyticsService).init(),
     inject(NetworkService).init(),
   ];
+  preloadFirstPage();
   return Promise.all(inits);
+}
+
+/** Loads the first page's code beside the initialisations; the root view still chooses and opens it. */
+function preloadFirstPage(): void {
+  firstValueFrom(inject(NavigationPersistenceService).getPersistedRoute()).then(
+    (url) => preloadPage(routes, url || '/dash'),
+    () => undefined,
+  );
 }
 
 export const appConfig: ApplicationConfig = {
