@@ -1,9 +1,10 @@
-import { Component, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, concat, map, of } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Obs, createObs } from '../../core/counts/sub';
@@ -217,6 +218,28 @@ describe('BirdListUiComponent', () => {
         ['POST', expect.objectContaining({ count: 3 })],
         ['DELETE', 'o1'],
       ]);
+    });
+
+    it('checks only the row whose count changed, even when the list around it is checked', async () => {
+      await render();
+      // Each check of a row translates the label of its + button once: the calls tell which rows were visited.
+      const transform = vi.spyOn(TranslatePipe.prototype, 'transform');
+      const checkedRows = () =>
+        transform.mock.calls.filter(([key]) => key === 'speciesList.addOne').map(([, params]) => (params as { name: string }).name);
+      // What any other event of the page does: the list itself is checked again.
+      const checkList = () => {
+        fixture.debugElement.query(By.directive(BirdListUiComponent)).injector.get(ChangeDetectorRef).markForCheck();
+        fixture.detectChanges();
+      };
+
+      button('Add one Amber Finch').click();
+      checkList();
+      expect(countField('finch').value).toBe('1');
+      expect(checkedRows()).toEqual(['Amber Finch']);
+
+      transform.mockClear();
+      checkList();
+      expect(checkedRows()).toEqual([]);
     });
 
     it('shows a failed save with Retry, which sends the value again', async () => {
