@@ -17,12 +17,13 @@
 // list is painted. Last, a mobile Lighthouse run of the sign-in page.
 // Exits non-zero when a figure is over its bar.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { cpus, loadavg } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
 import { BUILD_DIR, FLOOR_BUILD_DIR, serveBuild } from './serve-static.mjs';
@@ -42,6 +43,8 @@ const FILTER_BAR_MS = 100;
 /** The bird list follows the search text only after this pause; the figure is the time after it. */
 const SEARCH_PAUSE_MS = 400;
 const SITE_SPECIES = 700;
+const LIGHTHOUSE_PERFORMANCE_BAR = 90;
+const LIGHTHOUSE_ACCESSIBILITY_BAR = 100;
 const SETTLE_MS = 1000;
 /** The demo participant's site with a count in progress today, opened by Home's "Continue counting". */
 const BENCH_SITE = { locID: 'L80002', name: 'Allotment garden feeder' };
@@ -350,11 +353,55 @@ async function countPageVisit(countBrowser, standIn) {
   }
 }
 
+/**
+ * A mobile Lighthouse run (its default settings: a mid-range phone, simulated
+ * slow 4G and 4x CPU) of a first start, which opens sign-in, in the Chromium
+ * found above, started here with a debugging port for Lighthouse to drive.
+ */
+async function lighthouseSignIn(url) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const chrome = spawn(
+    executablePath,
+    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...BROWSER_ARGS, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  try {
+    const port = await new Promise((resolve, reject) => {
+      let output = '';
+      chrome.stderr.on('data', (chunk) => {
+        output += chunk.toString();
+        const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+        if (found) resolve(Number(found[1]));
+      });
+      chrome.once('exit', (code) => reject(new Error('Chromium stopped with ' + code)));
+    });
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+    const { categories, audits } = result.lhr;
+    const failed = Object.values(audits).filter((audit) => audit.score === 0 && audit.scoreDisplayMode === 'binary');
+    return {
+      version: result.lhr.lighthouseVersion,
+      performance: Math.round(categories.performance.score * 100),
+      accessibility: Math.round(categories.accessibility.score * 100),
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      failed: failed.map((audit) => audit.id),
+    };
+  } finally {
+    chrome.kill('SIGTERM');
+    await new Promise((resolve) => (chrome.exitCode === null ? chrome.once('exit', resolve) : resolve()));
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 const visits = [];
+let lighthouseResult;
 const standIn = await startStandIn();
 const countBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
 try {
   for (let i = 0; i < VISITS; i++) visits.push(await countPageVisit(countBrowser, standIn));
+  await standIn.control('reset');
+  lighthouseResult = await lighthouseSignIn(standIn.url + '/');
 } finally {
   await countBrowser.close();
   standIn.stop();
@@ -393,6 +440,16 @@ for (const [label, key, bar] of [
   console.log(`${label}: ${Math.round(median)} ms (bar ${bar}; ${ms(values)})`);
   if (median > bar) over.push(label);
 }
+
+const lh = lighthouseResult;
+console.log(`\nLighthouse ${lh.version} (mobile), first start to sign-in, served by the stand-in (${load()}):`);
+console.log(
+  `performance ${lh.performance} (bar ${LIGHTHOUSE_PERFORMANCE_BAR}), accessibility ${lh.accessibility} (bar ${LIGHTHOUSE_ACCESSIBILITY_BAR}); ` +
+    `FCP ${Math.round(lh.fcp)} ms, LCP ${Math.round(lh.lcp)} ms, TBT ${Math.round(lh.tbt)} ms` +
+    (lh.failed.length ? `; failed audits: ${lh.failed.join(', ')}` : ''),
+);
+if (lh.performance < LIGHTHOUSE_PERFORMANCE_BAR) over.push('Lighthouse performance');
+if (lh.accessibility < LIGHTHOUSE_ACCESSIBILITY_BAR) over.push('Lighthouse accessibility');
 
 if (over.length) {
   console.log(`\nOver the bar: ${over.join('; ')}`);

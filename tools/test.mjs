@@ -14,5 +14,5 @@ function run(cmd, args) {
 run('node', ['tools/installation-config.mjs']);
 run('npx', ['ng', 'test', '--no-watch', '--no-progress']);
 run('npm', ['run', '--silent', 'test:stand-in']);
-run('npx', ['ng', 'build', '--configuration', 'production']);
+run('npm', ['run', '--silent', 'build']);
 run('npx', ['playwright', 'test']);
