@@ -24,8 +24,8 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
-/** The build names its scripts and styles after their content ("main-ZBJNI3FV.js"): such a file never changes. */
-const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css)$/;
+/** The build names its scripts and styles after their content ("main-ZBJNI3FV.js", "chunk-DUeP-cwH.js"): such a file never changes. */
+const HASHED = /^[a-z]+-[\w-]{8}\.(js|mjs|css)$/;
 export const LONG_CACHE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 

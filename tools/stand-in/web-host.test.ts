@@ -17,6 +17,8 @@ before(async () => {
   buildDir = mkdtempSync(join(tmpdir(), 'web-host-'));
   writeFileSync(join(buildDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(buildDir, 'main-ZBJNI3FV.js'), SCRIPT);
+  writeFileSync(join(buildDir, 'chunk-DUeP-cwH.js'), SCRIPT);
+  writeFileSync(join(buildDir, 'tallybrook.js'), SCRIPT);
   writeFileSync(join(buildDir, 'icon.png'), Buffer.alloc(64, 1));
   standIn = createStandIn({ serveBuild: true, buildDir });
   base = `http://127.0.0.1:${await standIn.listen(0)}`;
@@ -66,7 +68,10 @@ describe('the build served as a web host serves it', () => {
   });
 
   it('caches hashed files for long and has index.html revalidated, also as the fallback of app paths', async () => {
-    assert.equal((await get('/main-ZBJNI3FV.js')).headers['cache-control'], LONG_CACHE);
+    for (const path of ['/main-ZBJNI3FV.js', '/chunk-DUeP-cwH.js']) {
+      assert.equal((await get(path)).headers['cache-control'], LONG_CACHE, path);
+    }
+    assert.equal((await get('/tallybrook.js')).headers['cache-control'], REVALIDATE);
     for (const path of ['/', '/index.html', '/count/S1']) {
       const res = await get(path, { 'Accept-Encoding': 'gzip' });
       assert.equal(res.headers['cache-control'], REVALIDATE, path);
