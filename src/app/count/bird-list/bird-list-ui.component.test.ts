@@ -429,6 +429,23 @@ describe('BirdListUiComponent', () => {
     });
   });
 
+  it('shows a far row that the search brings to the top by name first, and builds its counter after that frame', async () => {
+    // Last by name, with nothing counted.
+    const far = bird('zzyqua', 'Zzyzx Quail', 500);
+    siteList$.next([ROBIN, FINCH, WREN, ...FILLER, far]);
+    await render();
+
+    await typeFilter('zzyzx');
+    expect(shownCodes()).toEqual([far.speciesCode]);
+    expect(row(far.speciesCode).textContent?.trim()).toBe(far.commonName);
+    expect(row(far.speciesCode).querySelector('app-bird-list-entry')).toBeNull();
+    // The first screen's rows stay built while the search hides them.
+    expect(row('robin').querySelector('app-bird-list-entry')).not.toBeNull();
+
+    await nextPaint();
+    expect(button(`Add one ${far.commonName}`)).not.toBeNull();
+  });
+
   it('saves a counted species whose row was never built when another sheet changes its observation', async () => {
     const far = FILLER[59].speciesCode;
     siteList$.next([ROBIN, FINCH, WREN, ...FILLER]);
