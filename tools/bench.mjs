@@ -5,7 +5,8 @@
 // printed as medians with their ratio to the floor's, so that a loaded
 // machine moves both alike:
 // - the JavaScript that index.html makes the browser fetch before the app can
-//   run (gzip level 9);
+//   run: its scripts and all they import statically (gzip level 9); the
+//   sign-in page's code that index.html hints beside them is printed apart;
 // - a cold start (fresh context, no cached files, CPU slowed 4x as on a
 //   modest phone, 360x740) until the sign-in form is on screen for a new
 //   participant, and until Home shows the stored site for a participant
@@ -60,19 +61,19 @@ for (const args of [['run', '--silent', 'build'], ['run', '--silent', 'build:flo
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-function initialScripts(html) {
+/** The files that index.html names: its scripts, and the modules it hints. */
+function namedScripts(html, kind) {
   const files = new Set();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const isScript = /^<script/i.test(tag);
-    if (!isScript && !/\brel=["']?modulepreload/i.test(tag)) continue;
-    const ref = tag.match(isScript ? /\bsrc=["']?([^"' >]+)/i : /\bhref=["']?([^"' >]+)/i);
+  for (const tag of html.match(kind === 'script' ? /<script\b[^>]*>/gi : /<link\b[^>]*>/gi) ?? []) {
+    if (kind === 'hint' && !/\brel=["']?modulepreload/i.test(tag)) continue;
+    const ref = tag.match(kind === 'script' ? /\bsrc=["']?([^"' >]+)/i : /\bhref=["']?([^"' >]+)/i);
     if (ref) files.add(ref[1]);
   }
   return [...files];
 }
 
-// index.html hints only some of the chunks that its scripts import statically;
-// the browser fetches the rest before the app runs too, so they count.
+// The start-up scripts and every file they import statically: the browser
+// fetches all of them before the app runs, hinted or not.
 function withStaticImports(dir, files) {
   const all = new Set(files);
   for (const file of all) {
@@ -84,11 +85,18 @@ function withStaticImports(dir, files) {
   return [...all];
 }
 
-/** The initial JavaScript of a build: its files and their gzip size in kB. */
+const gzipKb = (dir, files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0) / 1000;
+
+/**
+ * The initial JavaScript of a build (its files and gzip size in kB), and
+ * apart from it the further modules index.html hints: the first page's code,
+ * fetched beside start-up but run only once start-up opens that page.
+ */
 function initialJs(dir) {
-  const files = withStaticImports(dir, initialScripts(readFileSync(join(dir, 'index.html'), 'utf8')));
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
-  return { files: files.length, kB: bytes / 1000 };
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = withStaticImports(dir, namedScripts(html, 'script'));
+  const hinted = namedScripts(html, 'hint').filter((file) => !files.includes(file));
+  return { files: files.length, kB: gzipKb(dir, files), hintedFiles: hinted.length, hintedKb: gzipKb(dir, hinted) };
 }
 const appJs = initialJs(BUILD_DIR);
 const floorJs = initialJs(FLOOR_BUILD_DIR);
@@ -416,6 +424,7 @@ const sizeRatio = appJs.kB / floorJs.kB;
 console.log(
   `initial JS: ${sizeRatio.toFixed(2)}x the floor (bar ${SIZE_RATIO_BAR}x): ${appJs.kB.toFixed(1)} kB gzip in ${appJs.files} files, floor ${floorJs.kB.toFixed(1)} kB in ${floorJs.files}`,
 );
+if (appJs.hintedFiles) console.log(`  and hinted beside it, the sign-in page's code: ${appJs.hintedKb.toFixed(1)} kB gzip in ${appJs.hintedFiles} files`);
 if (sizeRatio > SIZE_RATIO_BAR) over.push('initial JS');
 const floorMedian = middle(startTimes.floor);
 console.log(`floor, cold start to its list: ${Math.round(floorMedian)} ms (${ms(startTimes.floor)})`);
