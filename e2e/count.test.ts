@@ -44,14 +44,15 @@ const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-l
 const reviewTab = (page: Page) => page.locator('app-count ion-footer').getByRole('button', { name: en['COUNT_FOOTER_REVIEW'] });
 const shownRows = (page: Page) => page.locator('app-bird-list-ui .entry-slot:not([hidden])');
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
+/** Checks the count page, or the window that is open above it. */
+async function expectNoSeriousViolations(page: Page, within = 'app-count'): Promise<void> {
   // Mid-transition, a fading page would measure as low contrast: wait until only endless animations run.
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
-  const { violations } = await new AxeBuilder({ page }).include('app-count').analyze();
+  const { violations } = await new AxeBuilder({ page }).include(within).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
@@ -84,6 +85,8 @@ test.describe('counting birds', () => {
 
     // A participant who never answered the research-consent question is asked on the count page.
     const consent = page.locator('app-irbconsent-modal');
+    await expect(consent).toBeVisible();
+    await expectNoSeriousViolations(page, 'ion-modal');
     await consent.getByRole('button', { name: en['irbConsent']['consentConfirm'] }).click();
     await expect(consent).toBeHidden();
 
@@ -116,6 +119,12 @@ test.describe('counting birds', () => {
     expect(Date.parse(titmouseSave.time)).toBeGreaterThanOrEqual(lastTap + 1900);
 
     await expectNoSeriousViolations(page);
+    await page.locator('app-count ion-footer ion-button.settings-tab').click();
+    const settings = page.locator('ion-modal.bird-list-settings');
+    await expect(settings.locator('ion-title')).toBeVisible();
+    await expectNoSeriousViolations(page, 'ion-modal.bird-list-settings');
+    await settings.getByRole('button', { name: en['COMMON_CLOSE'] }).click();
+    await expect(settings).toBeHidden();
 
     // A restart reopens the count with every count.
     await page.reload();

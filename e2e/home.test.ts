@@ -159,6 +159,14 @@ test.describe('sign-in and Home', () => {
     await tutorialToHome(page, en);
     await expectHomeWithDemoData(page);
     await expectNoSeriousViolations(page);
+
+    // A participant with sites is asked before a new one is made.
+    await page.locator('app-sites ion-button.create-site-button').click();
+    const ask = page.locator('ion-alert');
+    await expect(ask).toContainText(en['SITES_CREATE_NEW_HEAD']);
+    await expectNoSeriousViolations(page);
+    await ask.getByRole('button', { name: en['SITES_CREATE_NEW_CANCEL'] }).click();
+    await expect(ask).toBeHidden();
   });
 });
 

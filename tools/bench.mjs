@@ -1,30 +1,46 @@
-// Measures what a participant waits for on a cold start: the JavaScript that
-// index.html makes the browser fetch before the app can run (gzip level 9),
-// and the time from navigation start to the first page on screen, median of
-// five starts in fresh browser contexts with the CPU slowed 4x, as on a
-// modest phone; the same to Home for a participant whose user and site are
-// already stored on the device. Then, on the count page of a site whose list holds 700
-// species, 50 of them counted (served by the stand-in of the project's servers), the medians of
-// five visits: opening the count from Home until its bird list is on screen,
-// a tap on + until the new count is painted, and a 3-letter search until the
-// filtered list is painted. Exits non-zero when a figure is over its bar
-// (the cold start has none).
+// Measures what a participant waits for, against a floor: a bare app of the
+// same stack (floor/, one page with a title bar and a five-item list) built
+// with the same options. Start-up figures are taken alternately for the floor
+// and the app in the same browser and run (floor, app, floor, app, ...), and
+// printed as medians with their ratio to the floor's, so that a loaded
+// machine moves both alike:
+// - the JavaScript that index.html makes the browser fetch before the app can
+//   run: its scripts and all they import statically (gzip level 9); the
+//   sign-in page's code that index.html hints beside them is printed apart;
+// - a cold start (fresh context, no cached files, CPU slowed 4x as on a
+//   modest phone, 360x740) until the sign-in form is on screen for a new
+//   participant, and until Home shows the stored site for a participant
+//   already signed in on the device.
+// Then, on the count page of a site whose list holds 700 species (served by
+// the stand-in of the project's servers), the medians of several visits:
+// opening the count from Home until its bird list is on screen, a tap on +
+// until the new count is painted, and a 3-letter search until the filtered
+// list is painted. Last, a mobile Lighthouse run of the sign-in page.
+// Exits non-zero when a figure is over its bar.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
-import { BUILD_DIR, serveBuild } from './serve-static.mjs';
+import { BUILD_DIR, FLOOR_BUILD_DIR, serveBuild } from './serve-static.mjs';
 
-const SIZE_BAR_KB = 300;
-const STARTS = 5;
+/** Bars on ratios to the floor's figure. */
+const SIZE_RATIO_BAR = 1.6;
+const SIGN_IN_RATIO_BAR = 1.5;
+const HOME_RATIO_BAR = 1.7;
+/** Floor/app pairs of each cold start. */
+const PAIRS = 7;
+const VISITS = 7;
 const CPU_SLOWDOWN = 4;
 const LIST_BAR_MS = 1500;
-const TAP_BAR_MS = 50;
-const FILTER_BAR_MS = 150;
+/** Two frames at 60 Hz. */
+const TAP_BAR_MS = 33;
+const FILTER_BAR_MS = 100;
 /** The bird list follows the search text only after this pause; the figure is the time after it. */
 const SEARCH_PAUSE_MS = 400;
 const SITE_SPECIES = 700;
@@ -32,6 +48,8 @@ const SITE_SPECIES = 700;
 const COUNTED_SPECIES = 50;
 /** The demo participant's count in progress today at the bench site. */
 const BENCH_COUNT = 'S80004';
+const LIGHTHOUSE_PERFORMANCE_BAR = 90;
+const LIGHTHOUSE_ACCESSIBILITY_BAR = 100;
 const SETTLE_MS = 1000;
 /** The demo participant's site with a count in progress today, opened by Home's "Continue counting". */
 const BENCH_SITE = { locID: 'L80002', name: 'Allotment garden feeder' };
@@ -39,28 +57,31 @@ const BENCH_SITE = { locID: 'L80002', name: 'Allotment garden feeder' };
 const DEMO = { username: 'demo', password: 'suet-cake-2027' };
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const en = JSON.parse(readFileSync(join(root, 'src/assets/i18n/en.json'), 'utf8'));
+const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const executablePath = requireChromium();
-const build = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+for (const args of [['run', '--silent', 'build'], ['run', '--silent', 'build:floor']]) {
+  const build = spawnSync('npm', args, { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
-function initialScripts(html) {
+/** The files that index.html names: its scripts, and the modules it hints. */
+function namedScripts(html, kind) {
   const files = new Set();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const isScript = /^<script/i.test(tag);
-    if (!isScript && !/\brel=["']?modulepreload/i.test(tag)) continue;
-    const ref = tag.match(isScript ? /\bsrc=["']?([^"' >]+)/i : /\bhref=["']?([^"' >]+)/i);
+  for (const tag of html.match(kind === 'script' ? /<script\b[^>]*>/gi : /<link\b[^>]*>/gi) ?? []) {
+    if (kind === 'hint' && !/\brel=["']?modulepreload/i.test(tag)) continue;
+    const ref = tag.match(kind === 'script' ? /\bsrc=["']?([^"' >]+)/i : /\bhref=["']?([^"' >]+)/i);
     if (ref) files.add(ref[1]);
   }
   return [...files];
 }
 
-// index.html hints only some of the chunks that its scripts import statically;
-// the browser fetches the rest before the app runs too, so they count.
-function withStaticImports(files) {
+// The start-up scripts and every file they import statically: the browser
+// fetches all of them before the app runs, hinted or not.
+function withStaticImports(dir, files) {
   const all = new Set(files);
   for (const file of all) {
-    const code = readFileSync(join(BUILD_DIR, file), 'utf8');
+    const code = readFileSync(join(dir, file), 'utf8');
     for (const [, dep] of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
       all.add(dep);
     }
@@ -68,32 +89,52 @@ function withStaticImports(files) {
   return [...all];
 }
 
-const scripts = withStaticImports(initialScripts(readFileSync(join(BUILD_DIR, 'index.html'), 'utf8')));
-const gzipBytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(BUILD_DIR, file)), { level: 9 }).length, 0);
-const sizeKb = gzipBytes / 1000;
+const gzipKb = (dir, files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0) / 1000;
 
-// The first page counts as shown once its title bar or content is laid out and
-// visible in the router outlet (the screen kit fades pages in from opacity 0).
-function firstPageShown() {
-  const outlet = document.querySelector('ion-router-outlet');
-  for (const page of outlet ? outlet.children : []) {
-    for (const part of page.querySelectorAll('ion-title, ion-content')) {
-      const box = part.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && part.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        return performance.now();
-      }
-    }
-  }
-  return false;
+/**
+ * The initial JavaScript of a build (its files and gzip size in kB), and
+ * apart from it the further modules index.html hints: the first page's code,
+ * fetched beside start-up but run only once start-up opens that page.
+ */
+function initialJs(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = withStaticImports(dir, namedScripts(html, 'script'));
+  const hinted = namedScripts(html, 'hint').filter((file) => !files.includes(file));
+  return { files: files.length, kB: gzipKb(dir, files), hintedFiles: hinted.length, hintedKb: gzipKb(dir, hinted) };
 }
+const appJs = initialJs(BUILD_DIR);
+const floorJs = initialJs(FLOOR_BUILD_DIR);
 
-const server = createServer((req, res) => serveBuild(req, res));
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+/**
+ * Resolves with the time at which the element is laid out and visible (the
+ * screen kit fades pages in from opacity 0), checked on every frame.
+ */
+function shownAt(selector) {
+  return new Promise((resolve) => {
+    const check = () => {
+      for (const element of document.querySelectorAll(selector)) {
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          return resolve(performance.now());
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+/** What each start waits for: the floor's list, the app's sign-in button (with its text) or Home's site card. */
+const SHOWN = {
+  floor: 'ion-list ion-item',
+  signIn: 'app-login ion-button.sign-in',
+  home: 'app-dash app-dashboard-site-card',
+};
+
+async function serve(dir) {
+  const server = createServer((req, res) => serveBuild(req, res, dir));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${server.address().port}/` };
+}
 
 /** What a participant who signed in before finds on the device: their user, one site, and Home as the last page. */
 const STORED_SITE = { locID: 'L1', name: 'Bench feeder', latitude: 45, longitude: -75, siteDescs: [] };
@@ -121,46 +162,48 @@ async function seedStore(entries) {
   db.close();
 }
 
-/** Home counts as shown once a site card of the stored site is laid out and visible. */
-function homeShown() {
-  const card = document.querySelector('app-dash app-dashboard-site-card');
-  if (!card) return false;
-  const box = card.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    ? performance.now()
-    : false;
-}
-
-const times = [];
-const homeTimes = [];
-try {
-  for (let i = 0; i < STARTS; i++) {
-    // A fresh context with the participant's data already stored, and no cached files.
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+/**
+ * One cold start in a fresh context without cached files: the time from
+ * navigation start until the awaited element is shown. `stored` entries are
+ * written to the device's store first.
+ */
+async function coldStart(browser, url, selector, stored) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
     const page = await context.newPage();
-    await page.goto(url + 'assets/img/icon.svg');
-    await page.evaluate(seedStore, STORED);
+    if (stored) {
+      await page.goto(url + 'assets/img/icon.svg');
+      await page.evaluate(seedStore, stored);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await page.waitForFunction(homeShown, undefined, { polling: 'raf', timeout: 30_000 });
-    homeTimes.push(await shownAt.jsonValue());
+    return await page.evaluate(shownAt, selector);
+  } finally {
     await context.close();
   }
-  for (let i = 0; i < STARTS; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await page.waitForFunction(firstPageShown, undefined, { polling: 'raf', timeout: 30_000 });
-    times.push(await shownAt.jsonValue());
-    await context.close();
+}
+
+const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const startTimes = { floor: [], signIn: [], home: [] };
+const appHost = await serve(BUILD_DIR);
+const floorHost = await serve(FLOOR_BUILD_DIR);
+const startBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+try {
+  // A first start of each, not counted, pays for the browser's and the hosts' own warm-up (compressing each file once).
+  await coldStart(startBrowser, floorHost.url, SHOWN.floor);
+  await coldStart(startBrowser, appHost.url, SHOWN.home, STORED);
+  for (let i = 0; i < PAIRS; i++) {
+    startTimes.floor.push(await coldStart(startBrowser, floorHost.url, SHOWN.floor));
+    startTimes.signIn.push(await coldStart(startBrowser, appHost.url, SHOWN.signIn));
+    startTimes.floor.push(await coldStart(startBrowser, floorHost.url, SHOWN.floor));
+    startTimes.home.push(await coldStart(startBrowser, appHost.url, SHOWN.home, STORED));
   }
 } finally {
-  await browser.close();
-  server.close();
+  await startBrowser.close();
+  appHost.server.close();
+  floorHost.server.close();
 }
 
 /** The stand-in of the project's servers, serving the build as well, on a free port. */
@@ -342,36 +385,106 @@ async function countPageVisit(countBrowser, standIn) {
   }
 }
 
-const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/**
+ * A mobile Lighthouse run (its default settings: a mid-range phone, simulated
+ * slow 4G and 4x CPU) of a first start, which opens sign-in, in the Chromium
+ * found above, started here with a debugging port for Lighthouse to drive.
+ */
+async function lighthouseSignIn(url) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const chrome = spawn(
+    executablePath,
+    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...BROWSER_ARGS, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  try {
+    const port = await new Promise((resolve, reject) => {
+      let output = '';
+      chrome.stderr.on('data', (chunk) => {
+        output += chunk.toString();
+        const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+        if (found) resolve(Number(found[1]));
+      });
+      chrome.once('exit', (code) => reject(new Error('Chromium stopped with ' + code)));
+    });
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+    const { categories, audits } = result.lhr;
+    const failed = Object.values(audits).filter((audit) => audit.score === 0 && audit.scoreDisplayMode === 'binary');
+    return {
+      version: result.lhr.lighthouseVersion,
+      performance: Math.round(categories.performance.score * 100),
+      accessibility: Math.round(categories.accessibility.score * 100),
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      failed: failed.map((audit) => audit.id),
+    };
+  } finally {
+    chrome.kill('SIGTERM');
+    await new Promise((resolve) => (chrome.exitCode === null ? chrome.once('exit', resolve) : resolve()));
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 const visits = [];
+let lighthouseResult;
 const standIn = await startStandIn();
-const countBrowser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const countBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
 try {
-  for (let i = 0; i < STARTS; i++) visits.push(await countPageVisit(countBrowser, standIn));
+  for (let i = 0; i < VISITS; i++) visits.push(await countPageVisit(countBrowser, standIn));
+  await standIn.control('reset');
+  lighthouseResult = await lighthouseSignIn(standIn.url + '/');
 } finally {
   await countBrowser.close();
   standIn.stop();
 }
 
-const figures = [
-  ['count page, Home to bird list rendered', 'list', LIST_BAR_MS],
-  ['count page, tap on + to new count painted', 'tap', TAP_BAR_MS],
-  [`count page, 3-letter search to filtered list painted (after the ${SEARCH_PAUSE_MS} ms search pause)`, 'filter', FILTER_BAR_MS],
-].map(([label, key, bar]) => ({ label, bar, values: visits.map((visit) => visit[key]), median: middle(visits.map((visit) => visit[key])) }));
-for (const { label, bar, values, median } of figures) {
-  const runs = values.map((t) => Math.round(t)).join(', ');
-  console.log(`${label}: ${Math.round(median)} ms median of ${STARTS} (${runs}; bar ${bar}; ${SITE_SPECIES} species, ${COUNTED_SPECIES} counted, ${CPU_SLOWDOWN}x CPU slowdown)`);
+const over = [];
+const ms = (values) => values.map((t) => Math.round(t)).join(', ');
+const load = () => `load ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
+
+console.log(`\nStart-up against the floor (medians; ${PAIRS} floor/app pairs each, ${CPU_SLOWDOWN}x CPU slowdown, 360x740; ${load()}):`);
+const sizeRatio = appJs.kB / floorJs.kB;
+console.log(
+  `initial JS: ${sizeRatio.toFixed(2)}x the floor (bar ${SIZE_RATIO_BAR}x): ${appJs.kB.toFixed(1)} kB gzip in ${appJs.files} files, floor ${floorJs.kB.toFixed(1)} kB in ${floorJs.files}`,
+);
+if (appJs.hintedFiles) console.log(`  and hinted beside it, the sign-in page's code: ${appJs.hintedKb.toFixed(1)} kB gzip in ${appJs.hintedFiles} files`);
+if (sizeRatio > SIZE_RATIO_BAR) over.push('initial JS');
+const floorMedian = middle(startTimes.floor);
+console.log(`floor, cold start to its list: ${Math.round(floorMedian)} ms (${ms(startTimes.floor)})`);
+for (const [key, label, bar] of [
+  ['signIn', 'cold start to the sign-in form (new participant)', SIGN_IN_RATIO_BAR],
+  ['home', 'cold start to Home with a stored user', HOME_RATIO_BAR],
+]) {
+  const median = middle(startTimes[key]);
+  const ratio = median / floorMedian;
+  console.log(`${label}: ${ratio.toFixed(2)}x the floor (bar ${bar}x): ${Math.round(median)} ms (${ms(startTimes[key])})`);
+  if (ratio > bar) over.push(label);
 }
 
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-console.log(`starts (ms): ${times.map((t) => Math.round(t)).join(', ')}; ${scripts.length} initial JS files`);
+console.log(`\nCount page, ${SITE_SPECIES} species, ${COUNTED_SPECIES} counted (medians of ${VISITS} visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);
+for (const [label, key, bar] of [
+  ['Home to bird list rendered', 'list', LIST_BAR_MS],
+  ['tap on + to new count painted', 'tap', TAP_BAR_MS],
+  [`3-letter search to filtered list painted, after the ${SEARCH_PAUSE_MS} ms pause`, 'filter', FILTER_BAR_MS],
+]) {
+  const values = visits.map((visit) => visit[key]);
+  const median = middle(values);
+  console.log(`${label}: ${Math.round(median)} ms (bar ${bar}; ${ms(values)})`);
+  if (median > bar) over.push(label);
+}
+
+const lh = lighthouseResult;
+console.log(`\nLighthouse ${lh.version} (mobile), first start to sign-in, served by the stand-in (${load()}):`);
 console.log(
-  `cold start to Home with a stored user: ${Math.round(middle(homeTimes))} ms median of ${STARTS} (${homeTimes.map((t) => Math.round(t)).join(', ')}; ${CPU_SLOWDOWN}x CPU slowdown)`,
+  `performance ${lh.performance} (bar ${LIGHTHOUSE_PERFORMANCE_BAR}), accessibility ${lh.accessibility} (bar ${LIGHTHOUSE_ACCESSIBILITY_BAR}); ` +
+    `FCP ${Math.round(lh.fcp)} ms, LCP ${Math.round(lh.lcp)} ms, TBT ${Math.round(lh.tbt)} ms` +
+    (lh.failed.length ? `; failed audits: ${lh.failed.join(', ')}` : ''),
 );
-console.log(`initial JS transfer: ${sizeKb.toFixed(1)} kB gzip (bar ${SIZE_BAR_KB})`);
-console.log(`cold start to first route: ${Math.round(median)} ms median of ${STARTS} (${CPU_SLOWDOWN}x CPU slowdown)`);
-if (sizeKb > SIZE_BAR_KB || figures.some(({ median, bar }) => median > bar)) process.exit(1);
+if (lh.performance < LIGHTHOUSE_PERFORMANCE_BAR) over.push('Lighthouse performance');
+if (lh.accessibility < LIGHTHOUSE_ACCESSIBILITY_BAR) over.push('Lighthouse accessibility');
+
+if (over.length) {
+  console.log(`\nOver the bar: ${over.join('; ')}`);
+  process.exit(1);
+}

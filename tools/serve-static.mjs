@@ -1,9 +1,14 @@
-// Serves the production build with the single-page fallback, for the
-// end-to-end tests and the bench. Usage: node tools/serve-static.mjs [port]
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves a production build as a web host would, for the end-to-end tests, the
+// bench and the stand-in: the single-page fallback to index.html, text files
+// compressed (brotli, else gzip, as the browser accepts), hashed file names
+// cached for a year, and everything else (index.html first) revalidated on
+// every load so that a new build is picked up at once.
+// Usage: node tools/serve-static.mjs [port]
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { basename, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,17 +23,67 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+/** The build names its scripts and styles after their content ("main-ZBJNI3FV.js", "chunk-DUeP-cwH.js"): such a file never changes. */
+const HASHED = /^[a-z]+-[\w-]{8}\.(js|mjs|css)$/;
+export const LONG_CACHE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const BUILD_DIR = resolve(here, '../dist/tallybrook/browser');
+/** The bare app of the same stack that the bench compares start-up with. */
+export const FLOOR_BUILD_DIR = resolve(here, '../dist/floor/browser');
+
+/** Compressed bodies, made once per file version (as a host compresses when it deploys). */
+const compressed = new Map();
+
+function encodingFor(acceptEncoding) {
+  const accepted = String(acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';')[0].toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return null;
+}
+
+function body(file, stat, encoding) {
+  if (!encoding) return readFileSync(file);
+  const key = `${encoding} ${file} ${stat.mtimeMs} ${stat.size}`;
+  let data = compressed.get(key);
+  if (!data) {
+    const raw = readFileSync(file);
+    data =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, data);
+  }
+  return data;
+}
 
 /** Answers a static file of the build, or index.html for any path that is not a file. */
 export function serveBuild(req, res, dir = BUILD_DIR) {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
   let file = normalize(join(dir, path));
   if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html');
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+  const stat = statSync(file);
+  const ext = extname(file);
+  const encoding = COMPRESSIBLE.has(ext) ? encodingFor(req.headers['accept-encoding']) : null;
+  const tag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
+  const headers = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': HASHED.test(basename(file)) ? LONG_CACHE : REVALIDATE,
+    ETag: tag,
+    ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+  };
+  if (req.headers['if-none-match'] === tag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const data = body(file, stat, encoding);
+  res.writeHead(200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': data.length });
+  res.end(req.method === 'HEAD' ? undefined : data);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -27,6 +27,5 @@ for (const zone of ZONES) {
   run('npx', ['ng', 'test', '--no-watch', '--no-progress', ...ZONE_TESTS.flatMap((glob) => ['--include', glob])], { TZ: zone });
 }
 run('npm', ['run', '--silent', 'test:stand-in']);
-run('npm', ['run', '--silent', 'test:native']);
-run('npx', ['ng', 'build', '--configuration', 'production']);
+run('npm', ['run', '--silent', 'build']);
 run('npx', ['playwright', 'test']);

@@ -1,7 +1,6 @@
 import {
   ApplicationConfig,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideEnvironmentInitializer,
   provideZoneChangeDetection,
@@ -12,11 +11,11 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
-import { provideStoreDevtools } from '@ngrx/store-devtools';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
 import { ApiClientImplementation } from '../../environments/api-client.generated';
-import { environment } from '../../environments/environment';
+import { storeDevtools } from '../../environments/store-devtools';
 import { ApiService } from '../core/api/api.service';
 import { provideApiInterceptors } from '../core/api/api-interceptors';
 import { MetaInfoService } from '../core/app-context/meta-info.service';
@@ -30,6 +29,8 @@ import { SiteEffects } from '../core/sites/site.effects';
 import { SITES_FEATURE_KEY, sitesReducer } from '../core/sites/sites.reducer';
 import { LocalStorageService } from '../core/storage/local-storage.service';
 import { routes } from './app.routes';
+import { preloadPage } from './first-page-preload';
+import { NavigationPersistenceService } from './navigation-persistence.service';
 import { provideCrashReportingErrorHandler } from './crash-reporting';
 import { LanguageService } from './language.service';
 
@@ -47,7 +48,16 @@ export function startUp(): Promise<unknown> {
     inject(AnalyticsService).init(),
     inject(NetworkService).init(),
   ];
+  preloadFirstPage();
   return Promise.all(inits);
+}
+
+/** Loads the first page's code beside the initialisations; the root view still chooses and opens it. */
+function preloadFirstPage(): void {
+  firstValueFrom(inject(NavigationPersistenceService).getPersistedRoute()).then(
+    (url) => preloadPage(routes, url || '/dash'),
+    () => undefined,
+  );
 }
 
 export const appConfig: ApplicationConfig = {
@@ -72,8 +82,7 @@ export const appConfig: ApplicationConfig = {
     provideEffects([AuthEffects, SiteEffects]),
     // Listens before the root view starts the restore of the stored user.
     provideEnvironmentInitializer(() => inject(StartUpRestoreService)),
-    // Sign-in actions carry the password and the state holds the session id:
-    // the state inspector exists in development builds only.
-    environment.production ? [] : provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
+    // The state inspector exists in development builds only.
+    storeDevtools,
   ],
 };

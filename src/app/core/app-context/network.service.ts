@@ -1,15 +1,15 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import { ConnectionStatus, Network } from '@capacitor/network';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, debounceTime, map, Observable } from 'rxjs';
+import { OverlayControllers } from '../ui/overlay-controllers';
 
 export type NetworkStatus = ConnectionStatus;
 
 /** Watches the device's connection and blocks the app with an overlay while it has none. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
 
@@ -46,11 +46,9 @@ export class NetworkService {
     if (this.offlineOverlay) {
       return;
     }
-    const overlay = this.loadingController.create({
-      message: this.offlineText,
-      spinner: null,
-      cssClass: 'custom-loading',
-    });
+    const overlay = this.overlays.loading().then((loading) =>
+      loading.create({ message: this.offlineText, spinner: null, cssClass: 'custom-loading' }),
+    );
     this.offlineOverlay = overlay;
     const element = await overlay;
     // Another part of the app may close the topmost overlay; then a later offline report must raise it again.
@@ -70,6 +68,6 @@ export class NetworkService {
       await (await own).dismiss();
       return;
     }
-    await this.loadingController.dismiss().catch(() => undefined);
+    await (await this.overlays.loading()).dismiss().catch(() => undefined);
   }
 }

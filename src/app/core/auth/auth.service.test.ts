@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideStore, Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { LocalStorageService } from '../storage/local-storage.service';
@@ -35,6 +36,7 @@ function setup({ username = 'alice', password = PASSWORD, auth = {} }: Setup = {
       provideHttpClientTesting(),
       provideStore({ auth: authReducer }, { initialState: { auth: { ...initialAuthState, ...auth } } }),
       { provide: ModalController, useValue: modals },
+      provideTranslateService(),
       {
         provide: SECURE_CREDENTIAL_STORE,
         useValue: {
@@ -263,12 +265,15 @@ describe('AuthService', () => {
       const { service, modals, modal } = setup({ auth: { user: { ...admin, disesConsent } } });
       const done = vi.fn();
       service.handleConsentOnStart().subscribe({ complete: done });
-      await settle();
+      // The prompt loads on demand.
+      await vi.waitFor(() => expect(done).toHaveBeenCalled());
 
-      expect(done).toHaveBeenCalled();
       expect(modals.create).toHaveBeenCalledTimes(opens ? 1 : 0);
       if (opens) {
-        expect(modals.create).toHaveBeenCalledWith({ component: IrbConsentModalComponent });
+        expect(modals.create).toHaveBeenCalledWith({
+          component: IrbConsentModalComponent,
+          htmlAttributes: { 'aria-label': 'irbConsent.modalHeader' },
+        });
         expect(modal.present).toHaveBeenCalled();
       }
     });

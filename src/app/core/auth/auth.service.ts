@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
 import {
   Observable,
   ReplaySubject,
@@ -25,7 +25,6 @@ import { withSessionParam } from '../api/session-url';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { AuthActions } from './auth.actions';
 import { isSessionValid, selectImpersonationInfo, selectIRBConsent, selectSession, selectUser } from './auth.selectors';
-import { IrbConsentModalComponent } from './irb-consent-modal.component';
 import { LocalEncryptionService } from './local-encryption.service';
 import { SECURE_CREDENTIAL_STORE } from './secure-credential-store';
 import { hasUserId, User } from './user';
@@ -62,7 +61,7 @@ export class AuthService {
   private readonly storage = inject(LocalStorageService);
   private readonly encryption = inject(LocalEncryptionService);
   private readonly credentials = inject(SECURE_CREDENTIAL_STORE);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly store = inject(Store);
 
   /** The signed-in user (one with a `userId`), else null. */
@@ -173,8 +172,16 @@ export class AuthService {
     );
   }
 
+  /** The prompt and the screen kit's modal controller load when a participant is asked, not at start-up. */
   private async presentConsentModal(): Promise<void> {
-    const modal = await this.modals.create({ component: IrbConsentModalComponent });
+    const [{ ModalController }, { IrbConsentModalComponent }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('./irb-consent-modal.component'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
+      component: IrbConsentModalComponent,
+      htmlAttributes: { 'aria-label': this.injector.get(TranslateService).instant('irbConsent.modalHeader') as string },
+    });
     await modal.present();
   }
 

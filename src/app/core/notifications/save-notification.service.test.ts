@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { close } from 'ionicons/icons';
 import { SaveNotificationService } from './save-notification.service';
 
 type Outcome = 'ok' | 'error';
@@ -10,8 +11,7 @@ describe('SaveNotificationService', () => {
   let topToast: { dismiss: ReturnType<typeof vi.fn> } | undefined;
   let service: SaveNotificationService;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
+  beforeEach(async () => {
     topToast = undefined;
     toasts = {
       create: vi.fn().mockImplementation(async () => {
@@ -31,6 +31,11 @@ describe('SaveNotificationService', () => {
     });
     translate.use('en');
     service = TestBed.inject(SaveNotificationService);
+    // The toast controller and its icons load with the first toast: one shown before the clock is faked.
+    await service.showToast('');
+    toasts.create.mockClear();
+    topToast = undefined;
+    vi.useFakeTimers();
   });
 
   afterEach(() => {
@@ -75,7 +80,7 @@ describe('SaveNotificationService', () => {
       color: 'danger',
       position: 'bottom',
       duration: 1000,
-      buttons: [{ icon: 'close', role: 'cancel' }],
+      buttons: [{ icon: close, role: 'cancel' }],
     });
     expect(topToast?.dismiss).not.toHaveBeenCalled();
   });

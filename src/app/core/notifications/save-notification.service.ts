@@ -1,9 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { OverlayControllers } from '../ui/overlay-controllers';
+
+let icons: Promise<typeof import('./toast-icons')> | undefined;
+const toastIcons = () => (icons ??= import('./toast-icons'));
 
 /** The screen kit's colour names used for save outcomes. */
 export type ToastColor = 'primary' | 'danger';
@@ -22,12 +23,11 @@ const TOAST_DURATION_MS = 1000;
  */
 @Injectable({ providedIn: 'root' })
 export class SaveNotificationService {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private openWindow: { color: ToastColor; timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor() {
-    addIcons({ close });
     // A tap anywhere closes the toast, so that it never hides what the participant reaches for.
     const body = inject(DOCUMENT).body;
     const closeOnTap = () => void this.dismissAll();
@@ -49,12 +49,13 @@ export class SaveNotificationService {
   /** Shows one toast at once, bypassing the throttle. A text that is not a catalogue key shows as it is. */
   async showToast(messageKey: string, color: ToastColor = 'primary'): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const [toasts, { close }] = await Promise.all([this.overlays.toasts(), toastIcons()]);
+      const toast = await toasts.create({
         message: messageKey ? (this.translate.instant(messageKey) as string) : messageKey,
         color,
         position: 'bottom',
         duration: TOAST_DURATION_MS,
-        buttons: [{ icon: 'close', role: 'cancel' }],
+        buttons: [{ icon: close, role: 'cancel' }],
       });
       await toast.present();
     } catch (error) {
@@ -66,7 +67,7 @@ export class SaveNotificationService {
   /** Closes the top-most toast, if there is one. */
   async dismissAll(): Promise<void> {
     try {
-      const top = await this.toasts.getTop();
+      const top = await (await this.overlays.toasts()).getTop();
       await top?.dismiss();
     } catch (error) {
       console.error(error);

@@ -1,14 +1,14 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { TranslateService } from '@ngx-translate/core';
+import { OverlayControllers } from '../ui/overlay-controllers';
 
 /** The alerts that close a site save and a site description save; each has one button and no header. */
 @Injectable({ providedIn: 'root' })
 export class SaveConfirmationService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly screenKitConfig = inject(Config);
@@ -19,7 +19,8 @@ export class SaveConfirmationService {
     const message = this.translate.instant('SITE_CREATED_CONFIRMATION', {
       locationName: this.asMessageText(name),
     }) as string;
-    return this.present(message, this.okToHome());
+    const label = this.translate.instant('SITE_CREATED_CONFIRMATION', { locationName: name }) as string;
+    return this.present(message, this.okToHome(), label);
   }
 
   showSiteDescriptionSavedConfirmation(): Promise<void> {
@@ -47,8 +48,9 @@ export class SaveConfirmationService {
     return this.translate.instant('COMMON_OK') as string;
   }
 
-  private async present(message: string, button: AlertButton): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: [button] });
+  /** Without a header an alert has no name of its own: its message, as plain text, names it. */
+  private async present(message: string, button: AlertButton, label = message): Promise<void> {
+    const alert = await (await this.overlays.alerts()).create({ message, buttons: [button], htmlAttributes: { 'aria-label': label } });
     await alert.present();
   }
 

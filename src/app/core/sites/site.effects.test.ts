@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { defer, Observable, of, Subject, throwError } from 'rxjs';
 import { OFFLINE_ERROR } from '../api/api-errors';
 import { ApiService } from '../api/api.service';
@@ -78,6 +79,7 @@ describe('SiteEffects', () => {
         { provide: LocalStorageService, useValue: storage },
         { provide: SaveConfirmationService, useValue: confirmations },
         { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
+        provideTranslateService(),
         { provide: ErrorHandler, useValue: errorHandler },
       ],
     });

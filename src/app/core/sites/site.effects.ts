@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
 import {
   EMPTY,
   MonoTypeOperatorFunction,
@@ -22,6 +22,7 @@ import {
 } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { AdminActions, AppActions, AuthActions } from '../auth/auth.actions';
+import { OverlayControllers } from '../ui/overlay-controllers';
 import { SaveConfirmationService } from './save-confirmation.service';
 import { SiteApiActions, SiteDescriptionPageActions, SitePageActions } from './site.actions';
 import { SiteService } from './site.service';
@@ -35,7 +36,8 @@ export class SiteEffects {
   private readonly store = inject(Store);
   private readonly siteService = inject(SiteService);
   private readonly saveConfirmationService = inject(SaveConfirmationService);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** A second tap while the first save is under way is ignored, so the site is not created twice. */
@@ -169,7 +171,9 @@ export class SiteEffects {
   );
 
   private async showLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create();
+    const loading = await (await this.overlays.loading()).create({
+      htmlAttributes: { 'aria-label': this.translate.instant('SITE_DESCRIPTION_SAVING') as string },
+    });
     await loading.present();
     return loading;
   }

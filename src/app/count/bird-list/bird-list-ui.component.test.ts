@@ -1,9 +1,10 @@
-import { Component, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, Subject, concat, map, of } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Obs, createObs, createSub } from '../../core/counts/sub';
@@ -260,6 +261,28 @@ describe('BirdListUiComponent', () => {
       expect(groupOf('robin')?.controls.count.value).toBe(6);
     });
 
+    it('checks only the row whose count changed, even when the list around it is checked', async () => {
+      await render();
+      // Each check of a row translates the label of its + button once: the calls tell which rows were visited.
+      const transform = vi.spyOn(TranslatePipe.prototype, 'transform');
+      const checkedRows = () =>
+        transform.mock.calls.filter(([key]) => key === 'speciesList.addOne').map(([, params]) => (params as { name: string }).name);
+      // What any other event of the page does: the list itself is checked again.
+      const checkList = () => {
+        fixture.debugElement.query(By.directive(BirdListUiComponent)).injector.get(ChangeDetectorRef).markForCheck();
+        fixture.detectChanges();
+      };
+
+      button('Add one Amber Finch').click();
+      checkList();
+      expect(countField('finch').value).toBe('1');
+      expect(checkedRows()).toEqual(['Amber Finch']);
+
+      transform.mockClear();
+      checkList();
+      expect(checkedRows()).toEqual([]);
+    });
+
     it('shows a failed save with Retry, which sends the value again', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await render();
@@ -456,6 +479,23 @@ describe('BirdListUiComponent', () => {
       fixture.detectChanges();
       expect(button(`Add one ${FILLER[59].commonName}`)).not.toBeNull();
     });
+  });
+
+  it('shows a far row that the search brings to the top by name first, and builds its counter after that frame', async () => {
+    // Last by name, with nothing counted.
+    const far = bird('zzyqua', 'Zzyzx Quail', 500);
+    siteList$.next([ROBIN, FINCH, WREN, ...FILLER, far]);
+    await render();
+
+    await typeFilter('zzyzx');
+    expect(shownCodes()).toEqual([far.speciesCode]);
+    expect(row(far.speciesCode).textContent?.trim()).toBe(far.commonName);
+    expect(row(far.speciesCode).querySelector('app-bird-list-entry')).toBeNull();
+    // The first screen's rows stay built while the search hides them.
+    expect(row('robin').querySelector('app-bird-list-entry')).not.toBeNull();
+
+    await nextPaint();
+    expect(button(`Add one ${far.commonName}`)).not.toBeNull();
   });
 
   it('saves a counted species whose row was never built when another sheet changes its observation', async () => {

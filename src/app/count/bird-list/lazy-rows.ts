@@ -1,7 +1,7 @@
 import { Injectable, NgZone, OnDestroy, inject, signal } from '@angular/core';
 import { afterPaint } from './after-paint';
 
-/** Rows at the top of the list are built at once: they fill the first screen. */
+/** Rows at the top of the list first shown are built at once: they fill the first screen. */
 export const EAGER_ROWS = 6;
 /** At most this many further rows are built at a time, each batch after a frame has been shown. */
 const ROWS_PER_BATCH = 3;
@@ -23,13 +23,18 @@ const STAND_IN_CLASS = 'stand-in';
  * places, with a binary search: nothing is watched per slot, so a tap on a
  * counter costs the page no work for the hundreds of rows it does not touch.
  * Rows come near before they are in view, so they are built in small batches
- * once a frame has been shown: a tap or a key never waits for them.
+ * once a frame has been shown: a tap or a key never waits for them. Only the
+ * first screen of the list is built at once; rows that a search or a new order
+ * brings to the top later show by name for a frame and are built the same way,
+ * so the list follows the search without building counters first.
  */
 @Injectable()
 export class LazyRows implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly built = signal<ReadonlySet<string>>(new Set());
   private readonly wanted = signal<string | null>(null);
+  /** The rows built at once for the first screen, until they join `built` after the first look. */
+  private firstScreen: Set<string> | null = new Set();
   private scroller: HTMLElement | null = null;
   private list: HTMLElement | null = null;
   private idPrefix = '';
@@ -38,7 +43,11 @@ export class LazyRows implements OnDestroy {
 
   /** Whether the row of a species at that place among the rows shown (-1: hidden) is built. */
   isBuilt(speciesCode: string, position: number): boolean {
-    return (position >= 0 && position < EAGER_ROWS) || this.wanted() === speciesCode || this.built().has(speciesCode);
+    if (this.firstScreen && position >= 0 && position < EAGER_ROWS) {
+      this.firstScreen.add(speciesCode);
+      return true;
+    }
+    return this.wanted() === speciesCode || this.built().has(speciesCode);
   }
 
   /** Builds that species' row now, wherever it stands. */
@@ -92,6 +101,12 @@ export class LazyRows implements OnDestroy {
 
   private buildNearRows(): void {
     if (!this.scroller || !this.list) return;
+    // The first screen has been shown: its rows stay built like any other, and later tops wait their turn.
+    if (this.firstScreen?.size) {
+      const firstScreen = this.firstScreen;
+      this.firstScreen = null;
+      this.zone.run(() => this.built.set(new Set([...this.built(), ...firstScreen])));
+    }
     const slots = this.list.querySelectorAll<HTMLElement>(SHOWN_SLOT_SELECTOR);
     const view = this.scroller.getBoundingClientRect();
     const margin = view.height * NEAR_SCREENS;

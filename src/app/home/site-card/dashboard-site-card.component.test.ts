@@ -126,7 +126,8 @@ describe('DashboardSiteCardComponent', () => {
       button(element, 'START_NEW_COUNT_BUTTON').click();
       await Promise.resolve();
       if (header) {
-        expect(alerts.map((a) => a.header)).toEqual([header]);
+        // Alerts load on first use.
+        await vi.waitFor(() => expect(alerts.map((a) => a.header)).toEqual([header]));
         expect(navigate).not.toHaveBeenCalled();
         await tapAlertButton(1);
       } else {
@@ -171,10 +172,10 @@ describe('DashboardSiteCardComponent', () => {
     it('is offered for an unused site and asks first; Delete dispatches the delete', async () => {
       const { element } = await render(site(), []);
       button(element, 'Delete site').click();
-      await Promise.resolve();
-      expect(alerts).toHaveLength(1);
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0].header).toBeUndefined();
       expect(alerts[0].message).toBe('Delete this site?');
+      expect(alerts[0].htmlAttributes).toEqual({ 'aria-label': 'Delete this site?' });
       await tapAlertButton(1);
       expect(store.dispatch).toHaveBeenCalledWith(SiteApiActions.deleteSite({ siteID: 'L1' }));
     });

@@ -13,7 +13,6 @@ import {
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
 import type { AccordionGroupCustomEvent } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,6 +39,7 @@ import { SiteApiActions } from '../../core/sites/site.actions';
 import { Site } from '../../core/sites/site';
 import { SiteDescriptionStatus } from '../../core/sites/site-description';
 import { selectSiteDescriptionStatus } from '../../core/sites/sites.selectors';
+import { OverlayControllers } from '../../core/ui/overlay-controllers';
 import { SubSummaryComponent } from '../sub-summary/sub-summary.component';
 import {
   canOfferDelete,
@@ -104,7 +104,8 @@ export class DashboardSiteCardComponent implements OnInit {
   private readonly counting = inject(CountingService);
   private readonly dates = inject(TbkDatesService);
   private readonly seasons = inject(SeasonService);
-  private readonly alerts = inject(AlertController);
+  // Alerts load when one is first asked for, not with Home.
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly store = inject(Store);
@@ -257,9 +258,11 @@ export class DashboardSiteCardComponent implements OnInit {
     confirm: string;
     onConfirm: () => void;
   }): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: options.header,
       message: options.message,
+      // Without a header the alert has no name of its own: its question names it.
+      ...(options.header ? {} : { htmlAttributes: { 'aria-label': options.message } }),
       buttons: [
         { text: options.cancel, role: 'cancel' },
         { text: options.confirm, handler: options.onConfirm },

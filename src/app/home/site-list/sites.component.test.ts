@@ -117,8 +117,7 @@ describe('SitesComponent', () => {
     const { element } = await render([site('A')], []);
     expect(text(element.querySelector('.list-head h2'))).toBe('My Count Sites');
     createButton(element).click();
-    await Promise.resolve();
-    expect(alerts).toHaveLength(1);
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0].message).toBe('Counting from a new place?');
     const [cancel, proceed] = alerts[0].buttons as { text: string; role?: string; handler?: () => void }[];
     expect([cancel.text, cancel.role, cancel.handler]).toEqual(['No, cancel', 'cancel', undefined]);

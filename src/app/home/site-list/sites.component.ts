@@ -2,7 +2,6 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,6 +15,7 @@ import { SubDataService } from '../../core/counts/sub-data.service';
 import { SeasonService } from '../../core/seasons/season.service';
 import { Site } from '../../core/sites/site';
 import { SiteService } from '../../core/sites/site.service';
+import { OverlayControllers } from '../../core/ui/overlay-controllers';
 import { DashboardSiteCardComponent } from '../site-card/dashboard-site-card.component';
 import { sortSitesForHome } from './site-order';
 
@@ -51,7 +51,8 @@ export class SitesComponent {
   private readonly siteService = inject(SiteService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  // Alerts load when one is first asked for, not with Home.
+  private readonly overlays = inject(OverlayControllers);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly sortedSites$: Observable<Site[]> = combineLatest([
@@ -94,8 +95,10 @@ export class SitesComponent {
 
   private async askBeforeNewSite(): Promise<void> {
     const text = (key: (typeof SITE_LIST_TEXT_KEYS)[number]) => this.translations[key] ?? key;
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       message: text('SITES_CREATE_NEW_HEAD'),
+      // Without a header the alert has no name of its own: its question names it.
+      htmlAttributes: { 'aria-label': text('SITES_CREATE_NEW_HEAD') },
       buttons: [
         { text: text('SITES_CREATE_NEW_CANCEL'), role: 'cancel' },
         { text: text('SITES_CREATE_NEW_CONTINUE'), handler: () => void this.router.navigate(['/create-site']) },

@@ -174,6 +174,8 @@ export class SiteManagementService {
     };
     const alert = await this.alerts.create({
       message: this.texts['managementActivity.confirmNoActivity'],
+      // Without a header the alert has no name of its own: its question names it.
+      htmlAttributes: { 'aria-label': this.texts['managementActivity.confirmNoActivity'] },
       buttons: [
         { text: this.texts['COMMON_CANCEL'], role: 'cancel', handler: cancel },
         { text: this.texts['COMMON_CONFIRM'], role: 'confirm', handler: () => this.setAllControlsToNoChange() },

@@ -35,8 +35,6 @@ export function storeLink(info: VersionInfo, platform: PhonePlatform | null): st
   }
 }
 
-let headingIds = 0;
-
 /**
  * The server's downtime notice as a banner, else the forced-update window when
  * this app version may no longer be used. Each instance asks once, when it is
@@ -67,8 +65,6 @@ export class DowntimeMessagerComponent {
 
   /** Subscribed only while no downtime message is shown: a banner ends the check and hides its window. */
   readonly versionResult$: Observable<VersionInfo> = this.api.getVersionInfo().pipe(catchError(() => EMPTY));
-
-  protected readonly headingId = `forced-update-heading-${++headingIds}`;
 
   protected readonly storeLink = storeLink;
 

@@ -73,6 +73,8 @@ describe('LoginPage', () => {
         { provide: ApiService, useValue: { getDowntimeStatus: () => NEVER, getVersionInfo: () => NEVER } },
       ],
     });
+    // The page defers its loading overlay's code.
+    await TestBed.compileComponents();
     await firstValueFrom(TestBed.inject(TranslateService).use(language));
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
@@ -98,7 +100,7 @@ describe('LoginPage', () => {
       password,
       settle,
       signInButton: element.querySelector<HTMLIonButtonElement>('ion-button.sign-in')!,
-      overlay: element.querySelector<HTMLIonLoadingElement>('ion-loading')!,
+      overlay: () => element.querySelector<HTMLIonLoadingElement>('ion-loading'),
       async type(field: HTMLIonInputElement, text: string) {
         const input = nativeInput(field);
         input.value = text;
@@ -150,13 +152,17 @@ describe('LoginPage', () => {
 
     await page.setLoggingIn(true);
     expect([page.username.disabled, page.password.disabled, page.signInButton.disabled]).toEqual([true, true, true]);
-    expect(page.overlay.isOpen).toBe(true);
+    // The overlay's code loads with the first sign-in.
+    await vi.waitFor(async () => {
+      await page.settle();
+      expect(page.overlay()?.isOpen).toBe(true);
+    });
     page.pressEnterInPassword();
     expect(page.dispatch).not.toHaveBeenCalled();
 
     await page.setLoggingIn(false);
     expect([page.username.disabled, page.password.disabled, page.signInButton.disabled]).toEqual([false, false, false]);
-    expect(page.overlay.isOpen).toBe(false);
+    expect(page.overlay()?.isOpen).toBe(false);
     expect([page.username.value, page.password.value]).toEqual(['ann', 'secret']);
   });
 
@@ -183,7 +189,7 @@ describe('LoginPage', () => {
     const page = await render();
     const copyright = [...page.element.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === 'Copyright');
     copyright!.click();
-    await page.settle();
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
 
     expect(modals.create).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ component: LegalModalComponent, htmlAttributes: { 'aria-label': 'Copyright' } }),

@@ -1,16 +1,14 @@
 import { DowntimeMessagerComponent } from '../downtime/downtime-messager.component';
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonLoading } from '@ionic/angular/ion-loading';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -21,10 +19,10 @@ import { AnalyticsScreen } from '../../core/app-info/analytics-vocabulary';
 import { AppInfoService } from '../../core/app-info/app-info.service';
 import { AuthActions } from '../../core/auth/auth.actions';
 import { selectLoggingIn } from '../../core/auth/auth.selectors';
+import { OverlayControllers } from '../../core/ui/overlay-controllers';
 import { TranslatedImgDirective } from '../../core/ui/translated-img.directive';
 import { InAppBrowserService } from '../in-app-browser.service';
 import { HIDE_KEYBOARD } from './keyboard-hide';
-import { LegalModalComponent } from './legal-modal.component';
 import { loginScreenUsername } from './login-link';
 
 const CREATE_ACCOUNT_WARNING = 'LOGIN_CREATE_ACCT_WARN';
@@ -57,8 +55,9 @@ export function accountPageUrl(page: 'create' | 'edit', language: string): strin
 })
 export class LoginPage implements ViewDidEnter, ViewWillLeave {
   private readonly store = inject(Store);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  // The overlays are loaded when the participant first opens one, not with the sign-in page.
+  private readonly overlays = inject(OverlayControllers);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly appInfoService = inject(AppInfoService);
   private readonly analytics = inject(AnalyticsService);
@@ -116,7 +115,7 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
     } catch {
       return;
     }
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       subHeader: this.translations[CREATE_ACCOUNT_WARNING],
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
@@ -137,7 +136,11 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
   }
 
   async openLegalModal(): Promise<void> {
-    const modal = await this.modals.create({
+    const [{ ModalController }, { LegalModalComponent }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('./legal-modal.component'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
       component: LegalModalComponent,
       // The window is named by the line that opened it, in the participant's language.
       htmlAttributes: { 'aria-label': this.translate.instant('COPYRIGHT') },
