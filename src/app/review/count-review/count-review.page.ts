@@ -18,7 +18,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { Observable, merge, startWith, take } from 'rxjs';
+import { Observable, merge, scan, take } from 'rxjs';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { selectIRBConsented } from '../../core/auth/auth.selectors';
 import { AuthService } from '../../core/auth/auth.service';
@@ -27,13 +27,20 @@ import { logError } from '../../core/logging/error-log';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { MammalListForm } from '../../count/pipes/species-name.pipe';
 import { CountDetailsService } from '../../count/count-details/count-details.service';
-import { COUNT_VISIT_SERVICES } from '../../count/count/count.page';
+import { CountDetailsComponent } from '../../count/count-details/count-details.component';
+import { COUNT_SECTION_SHEETS, COUNT_VISIT_SERVICES } from '../../count/count/count.page';
 import { CountSheetName, RemoteModalService } from '../../count/count/remote-modal.service';
 import { ObsDtPipe } from '../../count/pipes/obs-dt.pipe';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { PendingSavesService } from '../../count/sub-count/pending-saves.service';
 import { SubCountService } from '../../count/sub-count/sub-count.service';
+import { TotalDeadComponent } from '../../sections/dead-birds/total-dead.component';
+import { OverallEmotionComponent } from '../../sections/emotions/overall-emotion.component';
+import { TotalBehaviorsComponent } from '../../sections/interactions/total-behaviors.component';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
+import { TotalMammalsComponent } from '../../sections/mammals/total-mammals.component';
+import { TotalSickComponent } from '../../sections/sick-birds/total-sick.component';
+import { ActivitySummaryComponent } from '../../sections/site-management/activity-summary.component';
 import { FinishCountService } from './finish-count.service';
 import { RequiredDetailsComponent } from './required-details.component';
 import { ReviewErrorEntry, reviewErrors } from './review-rules';
@@ -70,6 +77,14 @@ const ERROR_TARGETS: Record<ReviewErrorEntry, { scrollTo?: string; sheet?: Count
     ObsDtPipe,
     RequiredDetailsComponent,
     TotalSpeciesComponent,
+    TotalMammalsComponent,
+    TotalSickComponent,
+    TotalDeadComponent,
+    TotalBehaviorsComponent,
+    ActivitySummaryComponent,
+    OverallEmotionComponent,
+    CountDetailsComponent,
+    ...COUNT_SECTION_SHEETS,
   ],
   providers: [FinishCountService, ...COUNT_VISIT_SERVICES, { provide: MammalListForm, useExisting: MammalListService }],
   templateUrl: './count-review.page.html',
@@ -98,9 +113,16 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   protected readonly obsDt = toSignal(this.countDetails.getObsDtObservable(), { initialValue: null });
   protected readonly commentsControl = this.countDetails.countDetailsForm.controls.comments;
 
-  /** Follows both forms, so the list changes as the participant mends what it names. */
+  /**
+   * Follows both forms, so the list changes as the participant mends what it
+   * names. A count of changes, not the status itself: the two forms' statuses
+   * interleave, and one form turning valid can repeat the last status seen.
+   */
   private readonly formsChanged = toSignal(
-    merge(this.speciesList.speciesListForm.statusChanges, this.countDetails.countDetailsForm.statusChanges).pipe(startWith(null)),
+    merge(this.speciesList.speciesListForm.statusChanges, this.countDetails.countDetailsForm.statusChanges).pipe(
+      scan((changes) => changes + 1, 0),
+    ),
+    { initialValue: 0 },
   );
   private readonly errorsAsked = signal(false);
   protected readonly errors = computed(() => {

@@ -15,6 +15,9 @@ import { ObsGroup } from '../../count/species-list/obs-form';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { SpeciesEntryValidationComponent } from '../../count/species-validation/species-entry-validation.component';
 import { SubCountService } from '../../count/sub-count/sub-count.service';
+import { EmotionService } from '../../sections/emotions/emotion.service';
+import { EMOTION_INSTRUCTION_KEY } from '../../sections/emotions/emotions';
+import { ReviewEmotionInputComponent } from '../../sections/emotions/review-emotion-input.component';
 import { ReviewSpeciesEntry, sortReviewEntries } from './review-rules';
 
 /**
@@ -23,7 +26,15 @@ import { ReviewSpeciesEntry, sortReviewEntries } from './review-rules';
  */
 @Component({
   selector: 'app-total-species',
-  imports: [ReactiveFormsModule, IonCheckbox, IonIcon, TranslatePipe, SpeciesImgDirective, SpeciesEntryValidationComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonCheckbox,
+    IonIcon,
+    TranslatePipe,
+    SpeciesImgDirective,
+    SpeciesEntryValidationComponent,
+    ReviewEmotionInputComponent,
+  ],
   templateUrl: './total-species.component.html',
   styleUrls: ['./review-box.scss', './total-species.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +46,8 @@ export class TotalSpeciesComponent {
   private readonly router = inject(Router);
 
   protected readonly noBirds = this.speciesList.speciesListForm.controls.noBirds;
+  protected readonly birdEmotions = inject(EmotionService).emotionForm.controls.emotionalResponse.controls.birdEmotions;
+  protected readonly emotionInstruction = EMOTION_INSTRUCTION_KEY;
   /** Null until the first sorted list is built. */
   readonly entries = signal<ReviewSpeciesEntry[] | null>(null);
   protected readonly noBirdsTicked = signal(this.noBirds.value);
