@@ -98,6 +98,12 @@ export class SiteDescriptionModel {
     return transformFormValueToSiteDescription(raw, this.stored, season.id);
   }
 
+  /** Waits for the season, and only then reads the answers, so that nothing changed meanwhile is lost. */
+  async recordToSave(): Promise<SiteDescription> {
+    const season = await firstValueFrom(this.sources.currentSeason$);
+    return transformFormValueToSiteDescription(this.siteDescFormGroup.getRawValue(), this.stored, season.id);
+  }
+
   destroy(): void {
     this.subscriptions.unsubscribe();
   }
