@@ -19,6 +19,10 @@ const defaults = {
   loginPath: '/login?service=tallybrook',
   privacyPageUrl: 'https://tallybrook.example.org/privacy',
   googleMapsToken: '',
+  // Where the create-site map opens when the device position cannot be read.
+  defaultMapCenter: { lat: 46.18, lng: -71.86 },
+  // Tile address of the browser map ("{z}/{x}/{y}" template); empty draws a plain background.
+  mapTileUrl: '',
   errorReportingDsn: '',
   analyticsConfigured: false,
   useApiMock: false,
@@ -31,7 +35,9 @@ const envName = (key) => 'TBK_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperC
 for (const key of Object.keys(defaults)) {
   const value = process.env[envName(key)];
   if (value === undefined) continue;
-  settings[key] = typeof defaults[key] === 'boolean' ? value === 'true' : value;
+  if (typeof defaults[key] === 'boolean') settings[key] = value === 'true';
+  else if (typeof defaults[key] === 'object') settings[key] = JSON.parse(value);
+  else settings[key] = value;
 }
 const unknown = Object.keys(fromFile).filter((k) => !(k in defaults));
 if (unknown.length) {

@@ -22,6 +22,8 @@ export const environment: Environment = {
   analyticsEnabled: false,
   useApiMock: installation.useApiMock,
   googleMapsToken: installation.googleMapsToken,
+  defaultMapCenter: installation.defaultMapCenter,
+  mapTileUrl: installation.mapTileUrl,
   wordpress: installation.tbkWebDomain + '/',
   irbConsentModalActive: true,
   privacyPageUrl: installation.privacyPageUrl,

@@ -21,6 +21,10 @@ export interface Environment {
   useApiMock: boolean;
   /** Map service key; never written to a log. */
   googleMapsToken: string;
+  /** Where the create-site map opens when the device position cannot be read. */
+  defaultMapCenter: { lat: number; lng: number };
+  /** Tile address of the browser map; empty for a plain background. */
+  mapTileUrl: string;
   wordpress: string;
   irbConsentModalActive: boolean;
   /** Installation extras that the record itself does not name. */

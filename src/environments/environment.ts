@@ -23,6 +23,8 @@ export const environment: Environment = {
   analyticsEnabled: true,
   useApiMock: installation.useApiMock,
   googleMapsToken: installation.googleMapsToken,
+  defaultMapCenter: installation.defaultMapCenter,
+  mapTileUrl: installation.mapTileUrl,
   wordpress: installation.tbkWebDomain + '/',
   irbConsentModalActive: true,
   privacyPageUrl: installation.privacyPageUrl,
