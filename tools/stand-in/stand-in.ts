@@ -12,6 +12,7 @@ import { MOCK_DOWNTIME, MOCK_FGD_SESSION_TOKEN, MOCK_VERSION_INFO } from '../../
 import { BUILD_DIR, serveBuild } from '../serve-static.mjs';
 import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
 import { type Account, Records, Refusal } from './records';
+import { createSitesStandIn } from './sites';
 
 export const SESSION_LIFETIME_MS = 20 * 60_000;
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -168,8 +169,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const sessions = new Map<string, Session>();
   let log: LoggedRequest[] = [];
   let controls: Controls = { delayMs: 0, fail: null, drop: null };
+  const sites = createSitesStandIn(() => records);
 
   function reset(): void {
+    sites.reset();
     records = new Records(new Date(now()));
     sessions.clear();
     log = [];
@@ -267,7 +270,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     {
       method: 'GET',
       pattern: ['yard', ':locID', ':season', ':radius'],
-      answer: (c) => records.yardList(c.acting, c.params['locID'], c.params['season']),
+      answer: (c) =>
+        sites.yardList(c.acting, c.params['locID'], c.params['season']) ??
+        records.yardList(c.acting, c.params['locID'], c.params['season']),
     },
     { method: 'GET', pattern: ['season', ':id'], answer: (c) => records.season(c.params['id']) },
     { method: 'GET', pattern: ['version', ':version'], answer: () => MOCK_VERSION_INFO },
@@ -349,6 +354,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       };
     }
     if (method === 'GET' && path === '/downtimes') return () => MOCK_DOWNTIME;
+    const siteAnswer = sites.answer(method, path);
+    if (siteAnswer) return siteAnswer;
     if (path.startsWith('/fgd-api/')) {
       return () => {
         if (req.headers['x-access-token'] !== MOCK_FGD_SESSION_TOKEN) {
@@ -395,6 +402,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const count = (value: unknown, fallback: number | null) =>
       typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback;
     const key = `${method} ${name}`;
+    const sitesControl = sites.control(key, args);
+    if (sitesControl) return sendJson(res, sitesControl.status, sitesControl.body);
     switch (key) {
       case 'GET health':
         return sendJson(res, 200, { ok: true });
