@@ -13,6 +13,7 @@ const defaults = {
   api: '/tbk-api',
   apiProxy: '',
   fgd: '/fgd-api',
+  fgdWebDomain: 'https://featherguide.example.org',
   tbkWebDomain: 'https://tallybrook.example.org',
   authDomain: 'https://accounts.example.org',
   createAccountPath: '/register?service=tallybrook',

@@ -15,6 +15,7 @@ export const environment: Environment = {
   authDomain: installation.authDomain,
   createAccountPath: installation.createAccountPath,
   fgd: '/fgd-api',
+  fgdWebDomain: installation.fgdWebDomain,
   loginPath: installation.loginPath,
   errorReportingEnvironment: 'development',
   outOfSeasonDataEntryAllowed: false,

@@ -13,6 +13,8 @@ export interface Environment {
   createAccountPath: string;
   /** Bird-guide API root. */
   fgd: string;
+  /** The bird guide's public web site, whose "/guide/" index the species page links to. */
+  fgdWebDomain: string;
   loginPath: string;
   errorReportingEnvironment: string;
   outOfSeasonDataEntryAllowed: boolean;

@@ -16,6 +16,7 @@ export const environment: Environment = {
   authDomain: installation.authDomain,
   createAccountPath: installation.createAccountPath,
   fgd: installation.fgd,
+  fgdWebDomain: installation.fgdWebDomain,
   loginPath: installation.loginPath,
   errorReportingEnvironment: 'production',
   outOfSeasonDataEntryAllowed: false,

@@ -8,9 +8,10 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SESSION_PARAM } from '../../src/app/core/api/session-url';
-import { MOCK_DOWNTIME, MOCK_FGD_SESSION_TOKEN, MOCK_VERSION_INFO } from '../../src/app/core/mock/mock-data';
+import { MOCK_DOWNTIME, MOCK_VERSION_INFO } from '../../src/app/core/mock/mock-data';
 import { BUILD_DIR, serveBuild } from '../serve-static.mjs';
 import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
+import { createBirdGuide, feederBirdTaxon } from './bird-guide';
 import { type Account, Records, Refusal } from './records';
 import { createSitesStandIn } from './sites';
 
@@ -144,25 +145,6 @@ function forLog(path: string, body: unknown): unknown {
   return body;
 }
 
-function birdDetails(taxon: { speciesCode: string; commonName: string; family: string }) {
-  const made = `<p>Made-up text about the ${taxon.commonName} for development.</p>`;
-  return {
-    species_code: taxon.speciesCode,
-    common_name: taxon.commonName,
-    family: taxon.family,
-    species_photos: [],
-    profile_photo: [],
-    backyard_tips_description: made,
-    food_description: made,
-    basic_description: made,
-    relative_size_description: 'Sparrow-sized',
-    range_map: [],
-    cool_facts: made,
-    similar_species_photos: [],
-    credits: '<p>No real photographer or author: all of this is made up.</p>',
-  };
-}
-
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const now = options.now ?? Date.now;
   let records = new Records(new Date(now()));
@@ -170,6 +152,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   let log: LoggedRequest[] = [];
   let controls: Controls = { delayMs: 0, fail: null, drop: null };
   const sites = createSitesStandIn(() => records);
+  const birdGuide = createBirdGuide();
 
   function reset(): void {
     sites.reset();
@@ -177,17 +160,28 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     sessions.clear();
     log = [];
     controls = { delayMs: 0, fail: null, drop: null };
+    birdGuide.reset();
   }
 
   const api: Route[] = [
-    { method: 'GET', pattern: ['config'], open: true, answer: () => records.dataSet.context },
+    {
+      method: 'GET',
+      pattern: ['config'],
+      open: true,
+      answer: () => ({ ...records.dataSet.context, fgdSessionToken: birdGuide.token() }),
+    },
     {
       method: 'GET',
       pattern: ['spp', ':text', 'name'],
       open: true,
       answer: (c) => records.searchSpecies(c.params['text']),
     },
-    { method: 'GET', pattern: ['spp', ':code'], open: true, answer: (c) => records.speciesByCode(c.params['code']) },
+    {
+      method: 'GET',
+      pattern: ['spp', ':code'],
+      open: true,
+      answer: (c) => feederBirdTaxon(c.params['code']) ?? records.speciesByCode(c.params['code']),
+    },
     { method: 'GET', pattern: ['d', 'user'], answer: (c) => records.userRecord(c.acting) },
     { method: 'GET', pattern: ['d', 'user', 'subs'], answer: (c) => records.subs(c.acting) },
     { method: 'GET', pattern: ['d', 'user', 'sites'], answer: (c) => records.sites(c.acting) },
@@ -357,14 +351,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const siteAnswer = sites.answer(method, path);
     if (siteAnswer) return siteAnswer;
     if (path.startsWith('/fgd-api/')) {
-      return () => {
-        if (req.headers['x-access-token'] !== MOCK_FGD_SESSION_TOKEN) {
-          throw new Refusal(401, 'Missing or unknown token');
-        }
-        const [, , kind, code, ...rest] = path.split('/');
-        if (method !== 'GET' || kind !== 'getSpeciesFull' || !code || rest.length) throw new Refusal(404, 'Not found');
-        return birdDetails(records.speciesByCode(decodeURIComponent(code)));
-      };
+      return () => birdGuide.answer(method, path, req.headers, (code) => records.speciesByCode(code));
     }
     if (path === '/tbk-api' || path.startsWith('/tbk-api/')) {
       return () => {
@@ -444,8 +431,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'POST reset':
         reset();
         return sendJson(res, 200, {});
-      default:
-        return sendJson(res, 404, { message: 'Unknown control ' + key });
+      default: {
+        const guide = birdGuide.control(key, args);
+        return guide ? sendJson(res, guide.status, guide.body) : sendJson(res, 404, { message: 'Unknown control ' + key });
+      }
     }
   }
 
@@ -459,6 +448,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (rawPath.startsWith(CONTROL_PREFIX)) return control(method, rawPath.slice(CONTROL_PREFIX.length), body, res);
 
     const { path, sessionId } = splitSession(rawPath);
+    if (method === 'GET' && birdGuide.serveMedia(path, res)) return;
     const answer = serverAnswer(req, method, path, sessionId, url.searchParams, body);
     if (!answer) {
       if (options.serveBuild) return serveBuild(req, res, options.buildDir ?? BUILD_DIR);
