@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
 import { BUILD_DIR, serveBuild } from './serve-static.mjs';
+import { measureSites } from './bench-sites.mjs';
 
 const SIZE_BAR_KB = 300;
 const STARTS = 5;
@@ -325,8 +326,10 @@ const countBrowser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
+let siteFigures = [];
 try {
   for (let i = 0; i < STARTS; i++) visits.push(await countPageVisit(countBrowser, standIn));
+  siteFigures = await measureSites(countBrowser, standIn, { signInToHome, cpuSlowdown: CPU_SLOWDOWN, settleMs: SETTLE_MS });
 } finally {
   await countBrowser.close();
   standIn.stop();
@@ -337,9 +340,10 @@ const figures = [
   ['count page, tap on + to new count painted', 'tap', TAP_BAR_MS],
   [`count page, 3-letter search to filtered list painted (after the ${SEARCH_PAUSE_MS} ms search pause)`, 'filter', FILTER_BAR_MS],
 ].map(([label, key, bar]) => ({ label, bar, values: visits.map((visit) => visit[key]), median: middle(visits.map((visit) => visit[key])) }));
-for (const { label, bar, values, median } of figures) {
+figures.push(...siteFigures);
+for (const { label, bar, values, median, detail } of figures) {
   const runs = values.map((t) => Math.round(t)).join(', ');
-  console.log(`${label}: ${Math.round(median)} ms median of ${STARTS} (${runs}; bar ${bar}; ${SITE_SPECIES} species, ${CPU_SLOWDOWN}x CPU slowdown)`);
+  console.log(`${label}: ${Math.round(median)} ms median of ${STARTS} (${runs}; bar ${bar}; ${detail ?? SITE_SPECIES + ' species'}, ${CPU_SLOWDOWN}x CPU slowdown)`);
 }
 
 times.sort((a, b) => a - b);
