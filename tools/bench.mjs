@@ -27,6 +27,7 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
+import { measureSites } from './bench-sites.mjs';
 import { BUILD_DIR, FLOOR_BUILD_DIR, serveBuild } from './serve-static.mjs';
 
 /** Bars on ratios to the floor's figure. */
@@ -427,11 +428,13 @@ async function lighthouseSignIn(url) {
 }
 
 const visits = [];
+let siteFigures = [];
 let lighthouseResult;
 const standIn = await startStandIn();
 const countBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
 try {
   for (let i = 0; i < VISITS; i++) visits.push(await countPageVisit(countBrowser, standIn));
+  siteFigures = await measureSites(countBrowser, standIn, { signInToHome, cpuSlowdown: CPU_SLOWDOWN, settleMs: SETTLE_MS });
   await standIn.control('reset');
   lighthouseResult = await lighthouseSignIn(standIn.url + '/');
 } finally {
@@ -471,6 +474,12 @@ for (const [label, key, bar] of [
   const values = visits.map((visit) => visit[key]);
   const median = middle(values);
   console.log(`${label}: ${Math.round(median)} ms (bar ${bar}; ${ms(values)})`);
+  if (median > bar) over.push(label);
+}
+
+console.log(`\nCount sites (medians of 5 visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);
+for (const { label, bar, values, median, detail } of siteFigures) {
+  console.log(`${label}: ${Math.round(median)} ms (bar ${bar}; ${ms(values)}; ${detail})`);
   if (median > bar) over.push(label);
 }
 

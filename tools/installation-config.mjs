@@ -13,6 +13,7 @@ const defaults = {
   api: '/tbk-api',
   apiProxy: '',
   fgd: '/fgd-api',
+  fgdWebDomain: 'https://featherguide.example.org',
   tbkWebDomain: 'https://tallybrook.example.org',
   authDomain: 'https://accounts.example.org',
   createAccountPath: '/register?service=tallybrook',
@@ -21,7 +22,9 @@ const defaults = {
   googleMapsToken: '',
   // Where the create-site map opens when the device position cannot be read:
   // by default the area of the built-in data set's sites.
-  defaultMapCenter: { latitude: 46.2, longitude: -71.88 },
+  defaultMapCenter: { lat: 46.2, lng: -71.88 },
+  // Tile address of the browser map ("{z}/{x}/{y}" template); empty draws a plain background.
+  mapTileUrl: '',
   errorReportingDsn: '',
   analyticsConfigured: false,
   useApiMock: false,
@@ -49,12 +52,12 @@ if (unknown.length) {
   console.error(`installation-config: unknown settings in ${file}: ${unknown.join(', ')}`);
   process.exit(1);
 }
-const { latitude, longitude } = settings.defaultMapCenter ?? {};
-if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
-  console.error('installation-config: defaultMapCenter needs a latitude (-90 to 90) and a longitude (-180 to 180)');
+const { lat, lng } = settings.defaultMapCenter ?? {};
+if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) {
+  console.error('installation-config: defaultMapCenter needs a lat (-90 to 90) and a lng (-180 to 180)');
   process.exit(1);
 }
-settings.defaultMapCenter = { latitude, longitude };
+settings.defaultMapCenter = { lat, lng };
 
 // `--native` prints the phone projects' settings for their tools instead of
 // writing files. They end up in native project files, so only plain values pass.
@@ -96,6 +99,6 @@ function writeIfChanged(path, content) {
 
 /** "46.2,-71.88": latitude, then longitude, in degrees. */
 function parseCenter(text) {
-  const [latitude, longitude] = text.split(',').map((part) => Number(part.trim()));
-  return { latitude, longitude };
+  const [lat, lng] = text.split(',').map((part) => Number(part.trim()));
+  return { lat, lng };
 }

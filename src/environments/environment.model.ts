@@ -13,6 +13,8 @@ export interface Environment {
   createAccountPath: string;
   /** Bird-guide API root. */
   fgd: string;
+  /** The bird guide's public web site, whose "/guide/" index the species page links to. */
+  fgdWebDomain: string;
   loginPath: string;
   errorReportingEnvironment: string;
   outOfSeasonDataEntryAllowed: boolean;
@@ -22,7 +24,9 @@ export interface Environment {
   /** Map service key; never written to a log. */
   googleMapsToken: string;
   /** Where the create-site map opens when the device position cannot be read, in degrees. */
-  defaultMapCenter: { latitude: number; longitude: number };
+  defaultMapCenter: { lat: number; lng: number };
+  /** Tile address of the browser map; empty for a plain background. */
+  mapTileUrl: string;
   wordpress: string;
   irbConsentModalActive: boolean;
   /** Installation extras that the record itself does not name. */

@@ -8,13 +8,15 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SESSION_PARAM } from '../../src/app/core/api/session-url';
-import { MOCK_DOWNTIME, MOCK_FGD_SESSION_TOKEN, MOCK_VERSION_INFO } from '../../src/app/core/mock/mock-data';
+import { MOCK_DOWNTIME, MOCK_VERSION_INFO } from '../../src/app/core/mock/mock-data';
 import { BUILD_DIR, serveBuild } from '../serve-static.mjs';
 import { type AccountKey, DEMO_ACCOUNTS } from './accounts';
+import { createBirdGuide, feederBirdTaxon } from './bird-guide';
 import { MultipartBody, RawReply, UPLOADS_PATH, Uploads, ValidationLimits, multipartForLog, parseMultipart } from './confirmations';
 import { countControl } from './counts';
 import { type Account, Records, Refusal } from './records';
 import { placeSub, resetDay } from './calendar';
+import { createSitesStandIn } from './sites';
 
 export const SESSION_LIFETIME_MS = 20 * 60_000;
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -150,25 +152,6 @@ function forLog(path: string, body: unknown): unknown {
   return body;
 }
 
-function birdDetails(taxon: { speciesCode: string; commonName: string; family: string }) {
-  const made = `<p>Made-up text about the ${taxon.commonName} for development.</p>`;
-  return {
-    species_code: taxon.speciesCode,
-    common_name: taxon.commonName,
-    family: taxon.family,
-    species_photos: [],
-    profile_photo: [],
-    backyard_tips_description: made,
-    food_description: made,
-    basic_description: made,
-    relative_size_description: 'Sparrow-sized',
-    range_map: [],
-    cool_facts: made,
-    similar_species_photos: [],
-    credits: '<p>No real photographer or author: all of this is made up.</p>',
-  };
-}
-
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const now = options.now ?? Date.now;
   let records = new Records(new Date(now()));
@@ -177,25 +160,39 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   let controls: Controls = { delayMs: 0, delayFilter: null, fail: null, drop: null };
   let uploads = new Uploads();
   let limits = new ValidationLimits();
+  const sites = createSitesStandIn(() => records);
+  const birdGuide = createBirdGuide();
 
   function reset(today: Date = new Date(now())): void {
+    sites.reset();
     records = new Records(today);
     sessions.clear();
     log = [];
     controls = { delayMs: 0, delayFilter: null, fail: null, drop: null };
     uploads = new Uploads();
     limits = new ValidationLimits();
+    birdGuide.reset();
   }
 
   const api: Route[] = [
-    { method: 'GET', pattern: ['config'], open: true, answer: () => records.dataSet.context },
+    {
+      method: 'GET',
+      pattern: ['config'],
+      open: true,
+      answer: () => ({ ...records.dataSet.context, fgdSessionToken: birdGuide.token() }),
+    },
     {
       method: 'GET',
       pattern: ['spp', ':text', 'name'],
       open: true,
       answer: (c) => records.searchSpecies(c.params['text']),
     },
-    { method: 'GET', pattern: ['spp', ':code'], open: true, answer: (c) => records.speciesByCode(c.params['code']) },
+    {
+      method: 'GET',
+      pattern: ['spp', ':code'],
+      open: true,
+      answer: (c) => feederBirdTaxon(c.params['code']) ?? records.speciesByCode(c.params['code']),
+    },
     { method: 'GET', pattern: ['d', 'user'], answer: (c) => records.userRecord(c.acting) },
     { method: 'GET', pattern: ['d', 'user', 'subs'], answer: (c) => records.subs(c.acting) },
     { method: 'GET', pattern: ['d', 'user', 'sites'], answer: (c) => records.sites(c.acting) },
@@ -281,7 +278,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     {
       method: 'GET',
       pattern: ['yard', ':locID', ':season', ':radius'],
-      answer: (c) => records.yardList(c.acting, c.params['locID'], c.params['season']),
+      answer: (c) =>
+        sites.yardList(c.acting, c.params['locID'], c.params['season']) ??
+        records.yardList(c.acting, c.params['locID'], c.params['season']),
     },
     { method: 'GET', pattern: ['season', ':id'], answer: (c) => records.season(c.params['id']) },
     { method: 'GET', pattern: ['version', ':version'], answer: () => MOCK_VERSION_INFO },
@@ -371,15 +370,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         return reply;
       };
     }
+    const siteAnswer = sites.answer(method, path);
+    if (siteAnswer) return siteAnswer;
     if (path.startsWith('/fgd-api/')) {
-      return () => {
-        if (req.headers['x-access-token'] !== MOCK_FGD_SESSION_TOKEN) {
-          throw new Refusal(401, 'Missing or unknown token');
-        }
-        const [, , kind, code, ...rest] = path.split('/');
-        if (method !== 'GET' || kind !== 'getSpeciesFull' || !code || rest.length) throw new Refusal(404, 'Not found');
-        return birdDetails(records.speciesByCode(decodeURIComponent(code)));
-      };
+      return () => birdGuide.answer(method, path, req.headers, (code) => records.speciesByCode(code));
     }
     if (path === '/tbk-api' || path.startsWith('/tbk-api/')) {
       return () => {
@@ -426,6 +420,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const count = (value: unknown, fallback: number | null) =>
       typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback;
     const key = `${method} ${name}`;
+    const sitesControl = sites.control(key, args);
+    if (sitesControl) return sendJson(res, sitesControl.status, sitesControl.body);
     switch (key) {
       case 'GET health':
         return sendJson(res, 200, { ok: true });
@@ -478,7 +474,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'POST place-sub':
         return guarded(res, () => placeSub(records, args, now()));
       default: {
-        const answer = countControl(records, method, name);
+        const answer = countControl(records, method, name) ?? birdGuide.control(key, args);
         if (answer) return sendJson(res, answer.status, answer.body);
         return sendJson(res, 404, { message: 'Unknown control ' + key });
       }
@@ -495,6 +491,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (rawPath.startsWith(CONTROL_PREFIX)) return control(method, rawPath.slice(CONTROL_PREFIX.length), body, res);
 
     const { path, sessionId } = splitSession(rawPath);
+    if (method === 'GET' && birdGuide.serveMedia(path, res)) return;
     const answer = serverAnswer(req, method, path, sessionId, url.searchParams, body);
     if (!answer) {
       if (options.serveBuild) return serveBuild(req, res, options.buildDir ?? BUILD_DIR);

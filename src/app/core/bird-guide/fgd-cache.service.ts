@@ -33,6 +33,11 @@ export class FgdCacheService {
     await this.storage.set(FGD_TOKEN_KEY, token);
   }
 
+  /** Forgets the token, so that the next request asks the project server for a fresh one. */
+  async dropAccessToken(): Promise<void> {
+    await this.storage.delete(FGD_TOKEN_KEY);
+  }
+
   async getBasicBirdDetails(speciesCode: string, lang = 'en'): Promise<BasicBirdDetails> {
     const record = await this.storage.get<BasicBirdDetails>(basicBirdDetailsKey(speciesCode, lang));
     if (!record) {

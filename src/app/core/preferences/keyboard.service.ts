@@ -74,4 +74,12 @@ export class KeyboardService {
     switchMap((state) => (state.keyboardVisible ? of(state) : timer(KEYBOARD_HIDE_DELAY_MS).pipe(map(() => state)))),
     share(),
   );
+
+  /** iOS shows a bar of its own above the keyboard (previous, next, done); other platforms have none. */
+  setAccessoryBarVisible(isVisible: boolean): void {
+    if (Capacitor.getPlatform() !== 'ios') return;
+    void import('@capacitor/keyboard')
+      .then(({ Keyboard }) => Keyboard.setAccessoryBarVisible({ isVisible }))
+      .catch(() => undefined);
+  }
 }

@@ -1,0 +1,234 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildDataSet } from '../src/app/core/mock/mock-data';
+import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { tutorialToHome } from './tutorial-walk';
+
+type Texts = Record<string, string> & Record<string, Record<string, string>>;
+const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
+const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+const dataSet = buildDataSet();
+const SEASON = dataSet.season.id;
+/** A site with last season's description, and one without any. */
+const KITCHEN = dataSet.participant.locs[0];
+const ALLOTMENT = dataSet.participant.locs[1];
+const HERE = { latitude: 46.2211, longitude: -71.9012 };
+
+const withoutParameters = (path: string) => path.split(/[;?]/)[0];
+const sent = (requests: LoggedRequest[], method: string, path: string) =>
+  requests.filter((entry) => entry.method === method && withoutParameters(entry.path).startsWith(path));
+
+async function signInToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('ion-input.username input').pressSequentially(participant.username);
+  await page.locator('ion-input.password input').pressSequentially(participant.password);
+  await page.locator('ion-button.sign-in').click();
+  await tutorialToHome(page, en);
+}
+
+const card = (page: Page, name: string) => page.locator('app-dashboard-site-card').filter({ hasText: name });
+/** The newest alert: the one it replaces may still be closing. */
+const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
+const alertButton = (page: Page, text: string) => alertBox(page).getByRole('button', { name: text, exact: true });
+
+test.describe('adding a site on the map', () => {
+  test.use({ permissions: ['geolocation'], geolocation: HERE });
+
+  async function openCreateSite(page: Page): Promise<void> {
+    await signInToHome(page);
+    await page.locator('ion-button.create-site-button').click();
+    await alertButton(page, en['SITES_CREATE_NEW_CONTINUE']).click();
+    await expect(page).toHaveURL(/\/create-site$/);
+    await expect(page.locator('app-create-site .map-area .leaflet-marker-icon')).toHaveCount(2);
+  }
+
+  const footerButton = (page: Page) => page.locator('app-create-site ion-footer ion-button');
+
+  async function nameAndTap(page: Page, name: string): Promise<void> {
+    await expect(footerButton(page)).toHaveText(en['MAPPING_NAME_REQUIRED']);
+    await page.locator('app-create-site ion-input.site-name input').pressSequentially(name);
+    await expect(footerButton(page)).toHaveText(en['MAPPING_MARKER_MISSING']);
+    await page.locator('app-create-site .map-area').click({ position: { x: 120, y: 100 } });
+    await expect(footerButton(page)).toHaveText(en['MAPPING_USE_MARKER_POSITON']);
+  }
+
+  async function confirm(page: Page): Promise<void> {
+    await page.locator('#submit-confirm-trigger').click();
+    await expect(alertBox(page).locator('.alert-title')).toHaveText(en['MAPPING_CREATE_SITE']);
+    await alertButton(page, en['COMMON_OK']).click();
+  }
+
+  test('names the site, taps the map, zooms in twice and creates one site with its place', async ({ page, requests }) => {
+    await openCreateSite(page);
+    await nameAndTap(page, 'Birch corner');
+    await page.getByRole('button', { name: 'zoom in' }).click();
+    await page.getByRole('button', { name: 'zoom in' }).click();
+    await confirm(page);
+    await expect(alertBox(page).locator('.alert-message')).toHaveText('Your site "Birch corner" has been created');
+    const posts = sent(await requests(), 'POST', '/tbk-api/d/site');
+    expect(posts).toHaveLength(1);
+    const body = posts[0].body!;
+    expect(Object.keys(body).sort()).toEqual(
+      ['activeProjPeriods', 'entryTechnique', 'inUse', 'isBirdingHotspot', 'latitude', 'longitude', 'name', 'siteDescs'].sort(),
+    );
+    expect(body['entryTechnique']).toBe('/GOOGLE_MAP/ZOOM:17');
+    expect(body['siteDescs']).toEqual([{ city: 'Hollowmere', statprovCode: 'North Bramble' }]);
+    await alertButton(page, en['COMMON_OK']).click();
+    await expect(page).toHaveURL(/\/dash$/);
+    await expect(card(page, 'Birch corner')).toBeVisible();
+  });
+
+  test('"Use current location" puts the marker at the device position; a failing geocoder sends no place', async ({ page, requests, control }) => {
+    await openCreateSite(page);
+    await page.locator('app-create-site ion-input.site-name input').pressSequentially('Porch rail');
+    await page.locator('ion-button.use-location').click();
+    await expect(footerButton(page)).toHaveText(en['MAPPING_USE_MARKER_POSITON']);
+    await control('POST fail', { status: 503, path: '/geocode' });
+    await confirm(page);
+    await expect(alertBox(page).locator('.alert-message')).toContainText('Porch rail');
+    const [post] = sent(await requests(), 'POST', '/tbk-api/d/site');
+    expect(post.body).toMatchObject({ latitude: HERE.latitude, longitude: HERE.longitude, siteDescs: [] });
+  });
+
+  test('a failed save says so, keeps name and marker, and one more OK creates exactly one site', async ({ page, requests, control }) => {
+    await openCreateSite(page);
+    await nameAndTap(page, 'Hedge gap');
+    await control('POST fail', { status: 500, path: '/d/site', method: 'POST' });
+    await confirm(page);
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(en['MAPPING_ACTION_FAIL']);
+    await alertButton(page, en['COMMON_OK']).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page.locator('app-create-site .leaflet-marker-icon[title="Hedge gap"]')).toHaveCount(1);
+    await confirm(page);
+    await expect(alertBox(page).locator('.alert-message')).toHaveText('Your site "Hedge gap" has been created');
+    await expect(page.locator('#submit-confirm-trigger')).toHaveAttribute('aria-disabled', 'true');
+    expect(sent(await requests(), 'POST', '/tbk-api/d/site')).toHaveLength(2);
+    await alertButton(page, en['COMMON_OK']).click();
+    await expect(card(page, 'Hedge gap')).toHaveCount(1);
+  });
+});
+
+test.describe('describing a site', () => {
+  const desc = en['SITE_DESC'];
+  const status = (page: Page) => page.locator('app-site-description .section-title .status');
+
+  async function openDescription(page: Page, name: string): Promise<void> {
+    await signInToHome(page);
+    await card(page, name).locator('ion-button.site-description').click();
+    await expect(page).toHaveURL(/\/site-description\//);
+  }
+
+  test('last season’s answers: confirm all ten sections, then save a new record of this season', async ({ page, requests }) => {
+    await openDescription(page, KITCHEN.name);
+    await expect(status(page)).toHaveText(Array(10).fill(`(${en['COMMON_UNCONFIRMED']})`));
+    await page.locator('app-site-description ion-footer ion-button.save').click();
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(en['Site_Description_Error']['UNCONFIRMED_MESSAGE']);
+    await page.locator('app-site-description .confirm-bottom ion-button').last().scrollIntoViewIfNeeded();
+    await alertButton(page, en['Site_Description_Error']['SHOW_ME']).click();
+    await expect(page.locator('#supp-food-section-scroll-anchor + *')).toBeInViewport();
+    const confirms = page.locator('app-site-description .confirm-bottom ion-button');
+    while ((await confirms.count()) > 0) await confirms.first().click();
+    await expect(status(page)).toHaveText(Array(10).fill(`(${en['COMMON_COMPLETE']})`));
+    await expect(page.locator('app-site-description ion-progress-bar')).toHaveAttribute('aria-valuenow', '1');
+    await page.locator('app-site-description ion-footer ion-button.save').click();
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(en['SITE_DESCRIPTION_SAVED_CONFIRMATION']);
+    const [post] = sent(await requests(), 'POST', `/tbk-api/site/desc/${KITCHEN.locID}/${SEASON}`);
+    expect(post.body).not.toHaveProperty('id');
+    expect(post.body).toMatchObject({ projPeriodId: SEASON, suppFood: true, gardenYard: true });
+    await alertButton(page, en['COMMON_OK']).click();
+    await expect(page).toHaveURL(/\/dash$/);
+  });
+
+  test('no supplementary food: a tap beside the question keeps the counts, Continue sets them to 0; save and finish later', async ({ page, requests }) => {
+    await openDescription(page, ALLOTMENT.name);
+    await page.getByRole('radio', { name: desc['Q1_OPT_1'] }).click();
+    const tube = page.locator('ion-input[data-control="numFeedersTube"] input');
+    await tube.pressSequentially('3abc');
+    await expect(tube).toHaveValue('3');
+    await page.locator('app-negated-checkbox.no-food-2 ion-checkbox').click();
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(desc['OVERWRITE_SUPP_FOOD']);
+    // A tap beside the question, on the dimmed page around it.
+    await page.locator('ion-alert:not(.overlay-hidden) ion-backdrop').click({ position: { x: 8, y: 8 } });
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(tube).toHaveValue('3');
+    await page.locator('app-negated-checkbox.no-food-2 ion-checkbox').click();
+    await alertButton(page, en['COMMON_CONTINUE']).click();
+    await expect(tube).toHaveValue('0');
+    await expect(tube).toBeDisabled();
+    await page.locator('app-site-description ion-footer ion-button.save').click();
+    await alertButton(page, en['Site_Description_Error']['SAVE_FOR_LATER']).click();
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(en['SITE_DESCRIPTION_SAVED_CONFIRMATION']);
+    const [post] = sent(await requests(), 'POST', `/tbk-api/site/desc/${ALLOTMENT.locID}/${SEASON}`);
+    expect(post.body).toMatchObject({ suppFood: false, numFeedersTube: 0, fedInJan: false, cats: null, populationAtLeast: null });
+  });
+
+  test('a failed save shows the error and keeps the answers', async ({ page, control }) => {
+    await openDescription(page, ALLOTMENT.name);
+    await page.getByRole('radio', { name: desc['Q1_OPT_1'] }).click();
+    await page.locator('ion-input[data-control="numFeedersHopper"] input').pressSequentially('2');
+    await control('POST fail', { status: 500, path: '/site/desc' });
+    await page.locator('app-site-description ion-footer ion-button.save').click();
+    await alertButton(page, en['Site_Description_Error']['SAVE_FOR_LATER']).click();
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(en['SITE_DESCRIPTION_SAVE_ERROR']);
+    await alertButton(page, en['COMMON_OK']).click();
+    await expect(page.locator('ion-input[data-control="numFeedersHopper"] input')).toHaveValue('2');
+    await expect(page).toHaveURL(/\/site-description\//);
+  });
+});
+
+test.describe('the site list', () => {
+  const rows = (page: Page, table: string) => page.locator(`app-yard-list ${table} .species-row`);
+
+  async function openYardList(page: Page, name = KITCHEN.name): Promise<void> {
+    await signInToHome(page);
+    await card(page, name).locator('ion-button.feature').filter({ hasText: en['SITE_LIST'] }).click();
+    await expect(page).toHaveURL(/\/yard-list\//);
+  }
+
+  test('tables and figures, the taxonomic order with dividers, another season and another site, a species page', async ({ page, control, requests }) => {
+    await control('POST yard-list', { seen: 30, notSeen: 10, neverSeen: 8, nanShares: true });
+    await openYardList(page);
+    await expect(rows(page, '.seen-table')).toHaveCount(30);
+    await expect(rows(page, '.other-seasons-table')).toHaveCount(10);
+    await expect(page.locator('app-yard-list .never-seen-row')).toHaveCount(5);
+    await expect(page.locator('app-yard-list .stats')).toContainText('40');
+    await expect(page.locator('app-yard-list .seen-table')).toContainText(en['COMMON_NAN']);
+    await page.locator('app-yard-list ion-button.sort-button').click();
+    await page.getByRole('button', { name: en['YARDLIST_FUNC_SORTING_OPTS_4'] }).click();
+    await expect(page.locator('app-yard-list ion-button.sort-button')).toHaveText(en['YARDLIST_FUNC_SORTING_OPTS_4']);
+    await expect(page.locator('app-yard-list .seen-table .family-divider').first()).toBeVisible();
+    expect(sent(await requests(), 'GET', `/tbk-api/yard/${KITCHEN.locID}`)).toHaveLength(1);
+
+    const earlier = `TBK_${Number(SEASON.slice(4)) - 1}`;
+    await page.locator('app-yard-list ion-select.season-select').click();
+    await page.locator('ion-popover ion-radio').nth(1).click();
+    await expect.poll(async () => sent(await requests(), 'GET', `/tbk-api/yard/${KITCHEN.locID}/${earlier}`).length).toBe(1);
+
+    await page.locator('app-yard-list ion-select.site-select').click();
+    await page.locator('ion-popover ion-radio').filter({ hasText: ALLOTMENT.name }).click();
+    await expect(page.locator('app-yard-list .site-name')).toHaveText(ALLOTMENT.name);
+    await expect.poll(async () => sent(await requests(), 'GET', `/tbk-api/yard/${ALLOTMENT.locID}`).length).toBe(1);
+    await expect(page).toHaveURL(new RegExp(`/yard-list/${KITCHEN.locID}$`));
+
+    const first = rows(page, '.seen-table').first().locator('a.species');
+    await expect(first).toBeVisible();
+    await first.click();
+    await expect(page).toHaveURL(/\/species-detail\/[^/?]+$/);
+    await expect(page.locator('ion-button.my-bird')).toHaveCount(0);
+  });
+
+  test('a failing list shows its message; a slow one its loading text', async ({ page, control }) => {
+    await control('POST fail', { status: 500, path: '/yard/', count: 3 });
+    await openYardList(page);
+    await expect(page.locator('app-yard-list .error')).toHaveText(en['YARDLIST_ERROR_MESSAGE']);
+    await control('DELETE fail');
+    await control('POST delay', { ms: 1500 });
+    await page.locator('app-yard-list ion-select.season-select').click();
+    await page.locator('ion-popover ion-radio').nth(1).click();
+    await expect(page.locator('app-yard-list .loading')).toContainText(en['YARDLIST_LOADING']);
+    await expect(page.locator('app-yard-list .seen-table')).toBeVisible({ timeout: 15_000 });
+  });
+});

@@ -1,0 +1,212 @@
+// The stand-in's bird guide: a species record for every species the project
+// API knows and for the 97 common feeder birds, made-up texts and SVG photos
+// it serves itself, and controls that make chosen codes answer with a list,
+// an empty reply or a hostile record, and that change the access token.
+import { randomBytes } from 'node:crypto';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import { FBFI } from '../../src/assets/tbk/feederBirdsFoodInfo';
+import { MOCK_FGD_SESSION_TOKEN } from '../../src/app/core/mock/mock-data';
+import type { Taxon } from '../../src/app/core/species/taxon';
+import { Refusal } from './records';
+
+export const MEDIA_PREFIX = '/fgd-media/';
+const WIDTHS = [480, 960];
+
+/** What a chosen code answers instead of its record. */
+export type ReplyKind = 'list' | 'empty' | 'empty-list' | 'hostile';
+
+/** A flag that the hostile record's script, image and link would set if any of them ran. */
+export const HOSTILE_FLAG = '__birdGuideHostileRan';
+
+const FAMILIES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/Jay|Magpie|Crow|Raven|Nutcracker/, 'Corvidae'],
+  [/Chickadee|Titmouse/, 'Paridae'],
+  [/Nuthatch/, 'Sittidae'],
+  [/Woodpecker|Flicker|Sapsucker/, 'Picidae'],
+  [/Hummingbird/, 'Trochilidae'],
+  [/Dove|Pigeon/, 'Columbidae'],
+  [/Finch|Goldfinch|Siskin|Redpoll|Grosbeak/, 'Fringillidae'],
+  [/Wren/, 'Troglodytidae'],
+  [/Blackbird|Grackle|Cowbird|Oriole|Meadowlark/, 'Icteridae'],
+  [/Quail|Turkey|Pheasant/, 'Phasianidae'],
+  [/Cardinal|Pyrrhuloxia/, 'Cardinalidae'],
+];
+
+function familyOf(name: string): string {
+  return FAMILIES.find(([pattern]) => pattern.test(name))?.[1] ?? 'Passerellidae';
+}
+
+/** The 97 feeder birds as the project API's species records. */
+export function feederBirdTaxon(code: string): Taxon | null {
+  const index = FBFI.findIndex((bird) => bird.species_code === code);
+  if (index < 0) return null;
+  const name = FBFI[index].title.rendered;
+  return { speciesCode: code, commonName: name, family: familyOf(name), taxonomyOrder: 5000 + index };
+}
+
+function photo(code: string, kind: string, caption: string) {
+  return {
+    _id: `${code}-${kind}`,
+    src: MEDIA_PREFIX,
+    srcset: WIDTHS.map((w) => `${code}-${kind}-${w}px.svg`).join(','),
+    annotations: `<p>${caption}</p>`,
+    by_line: '© A made-up photographer',
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A made-up record in the guide's form; its tips carry the passage the app trims. */
+export function birdRecord(taxon: Pick<Taxon, 'speciesCode' | 'commonName' | 'family'>, similar: Taxon[]) {
+  const code = taxon.speciesCode;
+  const name = escapeHtml(taxon.commonName);
+  return {
+    species_code: code,
+    common_name: taxon.commonName,
+    family: taxon.family,
+    species_photos: [photo(code, 'adult', `A made-up adult ${name}.`), photo(code, 'young', `A made-up young ${name}.`)],
+    profile_photo: [photo(code, 'profile', `A made-up ${name} at a feeder.`)],
+    backyard_tips_description:
+      `<p>Made-up backyard tips for the ${name}, for development.</p>` +
+      `<p>Find out more about what this bird eats and which feeder to choose on the ` +
+      `<a href="https://featherguide.example.org/list">Common Feeder Birds bird list</a>.</p>`,
+    food_description: `<p>Made-up text about what the ${name} eats.</p>`,
+    basic_description: `<p>Made-up description of the ${name}. <a href="https://featherguide.example.org/guide/">More</a></p>`,
+    relative_size_description: 'Between sparrow and robin',
+    range_map: [photo(code, 'range', `Made-up range of the ${name}.`)],
+    cool_facts: `<p>A made-up fact about the ${name}.</p>`,
+    similar_species_photos: similar.map((other) => ({
+      ...photo(other.speciesCode, 'profile', `Made-up differences from the ${name}.`),
+      common_name: other.commonName,
+      title: 'Adult',
+      speciesCode: other.speciesCode,
+    })),
+    credits: '<p>No real photographer or author: all of this is made up.</p>',
+  };
+}
+
+function hostileRecord(taxon: Taxon) {
+  const set = (how: string) => `window.${HOSTILE_FLAG}='${how}'`;
+  return {
+    ...birdRecord(taxon, []),
+    common_name: `<img src="x" onerror="${set('name')}">${taxon.commonName}`,
+    backyard_tips_description:
+      `<p>Hostile tips<script>${set('script')}</script>` +
+      `<img src="x" onerror="${set('onerror')}"> with <a class="hostile-link" href="javascript:${set('link')}">a link</a>.</p>`,
+    credits: `<p onclick="${set('click')}">Hostile credits</p>`,
+  };
+}
+
+function hue(text: string): number {
+  let h = 0;
+  for (const c of text) h = (h * 31 + c.charCodeAt(0)) % 360;
+  return h;
+}
+
+/** A photo of the stand-in: the species code's colour, a bird shape, and its name and width. */
+function mediaSvg(file: string): string | null {
+  const match = /^([\w-]+?)-(adult|young|profile|range)-(\d+)px\.svg$/.exec(file);
+  if (!match) return null;
+  const [, code, kind, width] = match;
+  const h = hue(code);
+  const w = Number(width);
+  const height = Math.round((w * 3) / 4);
+  const body =
+    kind === 'range'
+      ? `<path d="M${w * 0.1} ${height * 0.3} L${w * 0.5} ${height * 0.15} L${w * 0.9} ${height * 0.35} L${w * 0.7} ${height * 0.85} L${w * 0.25} ${height * 0.8} Z" fill="hsl(${h} 50% 55%)"/>`
+      : `<ellipse cx="${w * 0.5}" cy="${height * 0.58}" rx="${w * 0.22}" ry="${height * 0.2}" fill="hsl(${h} 45% 35%)"/>` +
+        `<circle cx="${w * 0.68}" cy="${height * 0.38}" r="${w * 0.09}" fill="hsl(${h} 45% 35%)"/>` +
+        `<polygon points="${w * 0.76},${height * 0.37} ${w * 0.84},${height * 0.4} ${w * 0.76},${height * 0.42}" fill="#e0a030"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${height}" viewBox="0 0 ${w} ${height}">` +
+    `<rect width="${w}" height="${height}" fill="hsl(${h} 60% 88%)"/>${body}` +
+    `<text x="${w * 0.04}" y="${height * 0.93}" font-family="sans-serif" font-size="${w * 0.05}" fill="#333">${code} ${kind} ${w}px</text></svg>`
+  );
+}
+
+export interface BirdGuide {
+  reset(): void;
+  /** The token the guide accepts, which the project server's "/config" hands out. */
+  token(): string;
+  /** The answer to a request under "/fgd-api/", given the project API's look-up of a species. */
+  answer(method: string, path: string, headers: IncomingHttpHeaders, speciesByCode: (code: string) => Taxon): unknown;
+  /** Serves a photo under `MEDIA_PREFIX`; false for any other path. */
+  serveMedia(path: string, res: ServerResponse): boolean;
+  /** Handles a control of the guide; null for any other. */
+  control(key: string, args: Record<string, unknown>): { status: number; body: unknown } | null;
+}
+
+export function createBirdGuide(): BirdGuide {
+  let accepted = MOCK_FGD_SESSION_TOKEN;
+  let replies = new Map<string, ReplyKind>();
+
+  function similarTo(code: string): Taxon[] {
+    const index = FBFI.findIndex((bird) => bird.species_code === code);
+    const picks = index < 0 ? [0, 1] : [(index + 1) % FBFI.length, (index + 2) % FBFI.length];
+    return picks.map((i) => feederBirdTaxon(FBFI[i].species_code)!);
+  }
+
+  return {
+    reset() {
+      accepted = MOCK_FGD_SESSION_TOKEN;
+      replies = new Map();
+    },
+    token: () => accepted,
+    answer(method, path, headers, speciesByCode) {
+      if (headers['x-access-token'] !== accepted) throw new Refusal(401, 'Missing or unknown token');
+      const [, , kind, code, ...rest] = path.split('/');
+      if (method !== 'GET' || kind !== 'getSpeciesFull' || !code || rest.length) {
+        throw new Refusal(404, 'Not found');
+      }
+      const speciesCode = decodeURIComponent(code);
+      const taxon = feederBirdTaxon(speciesCode) ?? speciesByCode(speciesCode);
+      const record = birdRecord(taxon, similarTo(speciesCode));
+      switch (replies.get(speciesCode)) {
+        case 'list':
+          return [record, birdRecord(similarTo(speciesCode)[0], [])];
+        case 'empty':
+          return null;
+        case 'empty-list':
+          return [];
+        case 'hostile':
+          return hostileRecord(taxon);
+        default:
+          return record;
+      }
+    },
+    serveMedia(path, res) {
+      if (!path.startsWith(MEDIA_PREFIX)) return false;
+      const svg = mediaSvg(path.slice(MEDIA_PREFIX.length));
+      if (!svg) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' });
+        res.end('Not found');
+      } else {
+        res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+        res.end(svg);
+      }
+      return true;
+    },
+    control(key, args) {
+      switch (key) {
+        case 'POST bird-guide-reply': {
+          const { code, reply } = args;
+          if (typeof code !== 'string' || !['list', 'empty', 'empty-list', 'hostile'].includes(String(reply))) {
+            return { status: 400, body: { message: 'code and a reply of list, empty, empty-list or hostile are needed' } };
+          }
+          replies.set(code, reply as ReplyKind);
+          return { status: 200, body: { code, reply } };
+        }
+        case 'DELETE bird-guide-reply':
+          replies.clear();
+          return { status: 200, body: {} };
+        case 'POST bird-guide-token':
+          accepted = typeof args['token'] === 'string' && args['token'] ? args['token'] : randomBytes(12).toString('hex');
+          return { status: 200, body: { token: accepted } };
+        default:
+          return null;
+      }
+    },
+  };
+}
