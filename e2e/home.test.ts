@@ -164,6 +164,8 @@ test.describe('sign-in and Home', () => {
     await page.locator('app-sites ion-button.create-site-button').click();
     const ask = page.locator('ion-alert');
     await expect(ask).toContainText(en['SITES_CREATE_NEW_HEAD']);
+    // Contrast is measured once the alert has faded in fully.
+    await expect(ask.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await expectNoSeriousViolations(page);
     await ask.getByRole('button', { name: en['SITES_CREATE_NEW_CANCEL'] }).click();
     await expect(ask).toBeHidden();

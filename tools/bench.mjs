@@ -27,6 +27,7 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
+import { measureReview } from './bench-review.mjs';
 import { measureSites } from './bench-sites.mjs';
 import { BUILD_DIR, FLOOR_BUILD_DIR, serveBuild } from './serve-static.mjs';
 
@@ -429,12 +430,15 @@ async function lighthouseSignIn(url) {
 
 const visits = [];
 let siteFigures = [];
+let reviewFigures = [];
 let lighthouseResult;
 const standIn = await startStandIn();
 const countBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
 try {
   for (let i = 0; i < VISITS; i++) visits.push(await countPageVisit(countBrowser, standIn));
-  siteFigures = await measureSites(countBrowser, standIn, { signInToHome, cpuSlowdown: CPU_SLOWDOWN, settleMs: SETTLE_MS });
+  const helpers = { signInToHome, cpuSlowdown: CPU_SLOWDOWN, settleMs: SETTLE_MS };
+  siteFigures = await measureSites(countBrowser, standIn, helpers);
+  reviewFigures = await measureReview(countBrowser, standIn, helpers);
   await standIn.control('reset');
   lighthouseResult = await lighthouseSignIn(standIn.url + '/');
 } finally {
@@ -479,6 +483,12 @@ for (const [label, key, bar] of [
 
 console.log(`\nCount sites (medians of 5 visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);
 for (const { label, bar, values, median, detail } of siteFigures) {
+  console.log(`${label}: ${Math.round(median)} ms (bar ${bar}; ${ms(values)}; ${detail})`);
+  if (median > bar) over.push(label);
+}
+
+console.log(`\nReview and confirmation photos (medians of 5 visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);
+for (const { label, bar, values, median, detail } of reviewFigures) {
   console.log(`${label}: ${Math.round(median)} ms (bar ${bar}; ${ms(values)}; ${detail})`);
   if (median > bar) over.push(label);
 }
