@@ -13,7 +13,8 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
 >;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 
-const cards = (page: Page) => page.locator('app-common-feeder-birds app-common-feederbird-card');
+/** The built cards of the birds shown; hidden cells keep the cards of birds the filters leave out. */
+const cards = (page: Page) => page.locator('app-common-feeder-birds .cell:not([hidden]) app-common-feederbird-card');
 const found = (page: Page) => page.locator('app-common-feeder-birds .found');
 const chips = (page: Page) => page.locator('app-common-feeder-birds .chip-label');
 const foundText = (n: number) => en['CFB_FILTERED_HEADER'].replace('{{numBirds}}', String(n));
@@ -105,7 +106,7 @@ test.describe('common feeder birds and species pages', () => {
     await expect(page).toHaveURL(/\/common-feeder-birds$/);
     await expect(chips(page)).toHaveText(['Southwest']);
     await expect(found(page)).toHaveText(foundText(7));
-    await expect(page.locator('app-common-feeder-birds .species-grid > *')).toHaveCount(7);
+    await expect(page.locator('app-common-feeder-birds .cell:not([hidden])')).toHaveCount(7);
     await expect(cards(page).first()).toContainText("Anna's Hummingbird");
 
     // Every shown bird passes the only selected region: every built card jumps, for a second.

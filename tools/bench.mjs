@@ -16,6 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { FEEDER_BIRD_BARS, FEEDER_BIRD_FIGURES, feederBirdVisit } from './bench-feeder-birds.mjs';
 import { requireChromium } from './chromium.mjs';
 import { BUILD_DIR, serveBuild } from './serve-static.mjs';
 
@@ -327,19 +328,23 @@ const countBrowser = await chromium.launch({
 });
 try {
   for (let i = 0; i < STARTS; i++) visits.push(await countPageVisit(countBrowser, standIn));
+  for (let i = 0; i < STARTS; i++) {
+    Object.assign(visits[i], await feederBirdVisit(countBrowser, standIn, { signInToHome, tap, cpuSlowdown: CPU_SLOWDOWN, en }));
+  }
 } finally {
   await countBrowser.close();
   standIn.stop();
 }
 
 const figures = [
-  ['count page, Home to bird list rendered', 'list', LIST_BAR_MS],
-  ['count page, tap on + to new count painted', 'tap', TAP_BAR_MS],
-  [`count page, 3-letter search to filtered list painted (after the ${SEARCH_PAUSE_MS} ms search pause)`, 'filter', FILTER_BAR_MS],
+  [`count page (${SITE_SPECIES} species), Home to bird list rendered`, 'list', LIST_BAR_MS],
+  [`count page (${SITE_SPECIES} species), tap on + to new count painted`, 'tap', TAP_BAR_MS],
+  [`count page (${SITE_SPECIES} species), 3-letter search to filtered list painted (after the ${SEARCH_PAUSE_MS} ms search pause)`, 'filter', FILTER_BAR_MS],
+  ...FEEDER_BIRD_FIGURES.map(([label, key]) => [label, key, FEEDER_BIRD_BARS[key]]),
 ].map(([label, key, bar]) => ({ label, bar, values: visits.map((visit) => visit[key]), median: middle(visits.map((visit) => visit[key])) }));
 for (const { label, bar, values, median } of figures) {
   const runs = values.map((t) => Math.round(t)).join(', ');
-  console.log(`${label}: ${Math.round(median)} ms median of ${STARTS} (${runs}; bar ${bar}; ${SITE_SPECIES} species, ${CPU_SLOWDOWN}x CPU slowdown)`);
+  console.log(`${label}: ${Math.round(median)} ms median of ${STARTS} (${runs}; bar ${bar}; ${CPU_SLOWDOWN}x CPU slowdown)`);
 }
 
 times.sort((a, b) => a - b);
