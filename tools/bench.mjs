@@ -27,6 +27,7 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
+import { FEEDER_BIRD_BARS, FEEDER_BIRD_FIGURES, feederBirdVisit } from './bench-feeder-birds.mjs';
 import { measureReview } from './bench-review.mjs';
 import { measureSites } from './bench-sites.mjs';
 import { BUILD_DIR, FLOOR_BUILD_DIR, serveBuild } from './serve-static.mjs';
@@ -436,6 +437,9 @@ const standIn = await startStandIn();
 const countBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
 try {
   for (let i = 0; i < VISITS; i++) visits.push(await countPageVisit(countBrowser, standIn));
+  for (let i = 0; i < VISITS; i++) {
+    Object.assign(visits[i], await feederBirdVisit(countBrowser, standIn, { signInToHome, tap, cpuSlowdown: CPU_SLOWDOWN, en }));
+  }
   const helpers = { signInToHome, cpuSlowdown: CPU_SLOWDOWN, settleMs: SETTLE_MS };
   siteFigures = await measureSites(countBrowser, standIn, helpers);
   reviewFigures = await measureReview(countBrowser, standIn, helpers);
@@ -479,6 +483,14 @@ for (const [label, key, bar] of [
   const median = middle(values);
   console.log(`${label}: ${Math.round(median)} ms (bar ${bar}; ${ms(values)})`);
   if (median > bar) over.push(label);
+}
+
+console.log(`\nCommon feeder birds and species pages (medians of ${VISITS} visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);
+for (const [label, key] of FEEDER_BIRD_FIGURES) {
+  const values = visits.map((visit) => visit[key]);
+  const median = middle(values);
+  console.log(`${label}: ${Math.round(median)} ms (bar ${FEEDER_BIRD_BARS[key]}; ${ms(values)})`);
+  if (median > FEEDER_BIRD_BARS[key]) over.push(label);
 }
 
 console.log(`\nCount sites (medians of 5 visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);

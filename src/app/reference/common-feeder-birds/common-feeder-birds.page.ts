@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter } from '@ionic/angular';
 import type { OverlayEventDetail } from '@ionic/core';
@@ -65,7 +65,8 @@ export class CommonFeederBirdsPage implements ViewDidEnter {
   private readonly storage = inject(LocalStorageService);
   private readonly analytics = inject(AnalyticsService);
 
-  private readonly birds: readonly FBFIItem[] = byName(FBFI);
+  /** Every bird in name order; each keeps its cell for the page's life, hidden while the filters leave it out. */
+  protected readonly birds: readonly FBFIItem[] = byName(FBFI);
   readonly filterForm$ = new BehaviorSubject<CfbFilterForm>(emptyFilters());
   readonly selectedFilters$: Observable<CfbSelection> = this.filterForm$.pipe(map(selectionOf), shareReplay(1));
   readonly filteredBirds$: Observable<FBFIItem[]> = this.selectedFilters$.pipe(
@@ -85,6 +86,7 @@ export class CommonFeederBirdsPage implements ViewDidEnter {
 
   protected readonly chips = toSignal(this.selectedFilters$.pipe(map(chipsOf)), { initialValue: [] });
   protected readonly shown = toSignal(this.filteredBirds$, { initialValue: [] });
+  protected readonly shownCodes = computed(() => new Set(this.shown().map((bird) => bird.species_code)));
   protected readonly shaking = toSignal(this.shakeIt$, { initialValue: new Set<string>() });
 
   constructor() {
