@@ -30,7 +30,8 @@ import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { CountDetailsComponent } from '../count-details/count-details.component';
 import { CountOverviewModalComponent } from '../count-overview/count-overview-modal.component';
-import { COUNT_SECTION_SHEETS, CountPage, MIN_PLACEHOLDER_MS } from './count.page';
+import { COUNT_SECTION_SHEETS, CountSheetsComponent } from './count-sheets.component';
+import { CountPage, MIN_PLACEHOLDER_MS } from './count.page';
 import { RemoteModalService } from './remote-modal.service';
 
 /** Stands in for the bird list, whose own tests cover it: only what the page hands it matters here. */
@@ -155,8 +156,12 @@ describe('CountPage', () => {
       ],
     });
     TestBed.overrideComponent(CountPage, {
-      remove: { imports: [BirdListUiComponent, CountOverviewModalComponent, CountDetailsComponent, ...COUNT_SECTION_SHEETS] },
-      add: { imports: [FakeBirdList, FakeOverview, FakeDetails, FakeSheet] },
+      remove: { imports: [BirdListUiComponent, CountOverviewModalComponent] },
+      add: { imports: [FakeBirdList, FakeOverview] },
+    });
+    TestBed.overrideComponent(CountSheetsComponent, {
+      remove: { imports: [CountDetailsComponent, ...COUNT_SECTION_SHEETS] },
+      add: { imports: [FakeDetails, FakeSheet] },
     });
     TestBed.overrideProvider(SubCountService, { useFactory: fakeSubCount });
     TestBed.overrideProvider(SpeciesListService, { useFactory: fakeSpeciesList });

@@ -28,21 +28,15 @@ import { KeyboardService } from '../../core/preferences/keyboard.service';
 import { PlainAlertService } from '../../core/ui/plain-alert.service';
 import { selectSiteById } from '../../core/sites/sites.selectors';
 import { UnusualBirdCommunicationService } from '../../core/species/unusual-bird-communication.service';
-import { BehavioralInteractionsComponent } from '../../sections/interactions/behavioral-interactions.component';
 import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';
 import { DeadBirdsAsyncValidator } from '../../sections/dead-birds/dead-birds-async.validator';
-import { DeadBirdsComponent } from '../../sections/dead-birds/dead-birds.component';
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
 import { EmotionService } from '../../sections/emotions/emotion.service';
-import { MammalListComponent } from '../../sections/mammals/mammal-list.component';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
-import { SickBirdsComponent } from '../../sections/sick-birds/sick-birds.component';
 import { SickBirdsService } from '../../sections/sick-birds/sick-birds.service';
 import { SickBirdsValidator } from '../../sections/sick-birds/sick-birds.validator';
-import { ManagementActivityComponent } from '../../sections/site-management/management-activity.component';
 import { SiteManagementService } from '../../sections/site-management/site-management.service';
 import { BirdListUiComponent } from '../bird-list/bird-list-ui.component';
-import { CountDetailsComponent } from '../count-details/count-details.component';
 import { CountDetailsService } from '../count-details/count-details.service';
 import { CountOverviewModalComponent } from '../count-overview/count-overview-modal.component';
 import { ObsDtPipe } from '../pipes/obs-dt.pipe';
@@ -51,6 +45,7 @@ import { PhotoUploadService } from '../species-validation/photo-upload.service';
 import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { MammalListForm } from '../pipes/species-name.pipe';
+import { CountSheetsComponent } from './count-sheets.component';
 import { RemoteModalService } from './remote-modal.service';
 import { logError } from '../../core/logging/error-log';
 
@@ -79,15 +74,6 @@ export const COUNT_VISIT_SERVICES = [
   PhotoUploadService,
 ];
 
-/** The section sheets of a count, each open while the page's sheet switch holds its name. */
-export const COUNT_SECTION_SHEETS = [
-  MammalListComponent,
-  DeadBirdsComponent,
-  SickBirdsComponent,
-  BehavioralInteractionsComponent,
-  ManagementActivityComponent,
-];
-
 /** Where the participant enters one count: the bird list of its site, a search over it and the count's sheets. */
 @Component({
   selector: 'app-count',
@@ -107,8 +93,7 @@ export const COUNT_SECTION_SHEETS = [
     ObsDtPipe,
     BirdListUiComponent,
     CountOverviewModalComponent,
-    CountDetailsComponent,
-    ...COUNT_SECTION_SHEETS,
+    CountSheetsComponent,
   ],
   // The species-name pipe reads the participant's name for an "other" mammal from this visit's mammal form.
   providers: [...COUNT_VISIT_SERVICES, { provide: MammalListForm, useExisting: MammalListService }],

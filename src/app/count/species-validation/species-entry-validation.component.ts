@@ -33,6 +33,7 @@ import { ObsGroup } from '../species-list/obs-form';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { FileUploadGalleryComponent } from './file-upload-gallery.component';
+import { PhotoCategory } from './photo-upload.service';
 import {
   ValidationDesign,
   confirmationWanted,
@@ -44,6 +45,48 @@ import {
 
 /** A run of taps on the counter is one evaluation. */
 export const SPECIES_CHECK_QUIET_MS = 500;
+
+type SheetKind = 'rareBird' | 'highCount';
+
+/** The two confirmation sheets differ only in these. */
+const SHEETS = [
+  {
+    kind: 'rareBird',
+    cssClass: 'rare-bird',
+    breakpoint: 0.75,
+    reasonKey: 'speciesList.unusualSpeciesReason',
+    checkbox: 'continuingChecked',
+    labelKey: 'speciesList.continuingCountLabel',
+    tickedLabelKey: 'speciesList.continuingCountLabel',
+    // A repeat visitor needs nothing more; otherwise a description or a photo confirms.
+    detailsWhenTicked: false,
+    instructionKey: 'speciesList.validationUnusualAdditionalInst',
+    description: 'unusualDescription',
+    rows: 6,
+    category: 'RARE_BIRD',
+  },
+  {
+    kind: 'highCount',
+    cssClass: 'high-count',
+    breakpoint: 0.6,
+    reasonKey: 'speciesList.highCountReason',
+    checkbox: 'highCountChecked',
+    labelKey: 'speciesList.highCountCheckLabel',
+    tickedLabelKey: 'general.confirmed',
+    // Only the tick confirms a high count; details may follow it.
+    detailsWhenTicked: true,
+    instructionKey: 'speciesList.validationAdditionalInst',
+    description: 'highCountDescription',
+    rows: 4,
+    category: 'HIGH_COUNT',
+  },
+] as const satisfies readonly {
+  kind: SheetKind;
+  checkbox: 'continuingChecked' | 'highCountChecked';
+  description: 'unusualDescription' | 'highCountDescription';
+  category: PhotoCategory;
+  [other: string]: unknown;
+}[];
 
 /**
  * Asks the server whether a counted species is unusual at the site on day 1,
@@ -108,6 +151,7 @@ export class SpeciesEntryValidationComponent implements OnInit {
     const line = this.line();
     return line === 'validationNeeded' || line === 'moreInformationNeeded' || line === 'confirmationRequired';
   });
+  protected readonly sheets = SHEETS;
   protected readonly speciesCode = computed(() => this.obsForm().controls.speciesCode.value ?? '');
 
   constructor() {
@@ -206,13 +250,13 @@ export class SpeciesEntryValidationComponent implements OnInit {
     if (active instanceof HTMLTextAreaElement) active.blur();
   }
 
-  protected closeRareBird(): void {
+  protected close(kind: SheetKind): void {
     this.commitTyping();
-    this.isCollapsedRareBird.set(false);
+    this.closed(kind);
   }
 
-  protected closeHighCount(): void {
-    this.commitTyping();
-    this.isCollapsedHighCount.set(false);
+  /** Any dismissal, the Close button's or the screen kit's own, closes the sheet for good. */
+  protected closed(kind: SheetKind): void {
+    (kind === 'rareBird' ? this.isCollapsedRareBird : this.isCollapsedHighCount).set(false);
   }
 }

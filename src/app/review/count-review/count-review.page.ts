@@ -27,8 +27,8 @@ import { logError } from '../../core/logging/error-log';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { MammalListForm } from '../../count/pipes/species-name.pipe';
 import { CountDetailsService } from '../../count/count-details/count-details.service';
-import { CountDetailsComponent } from '../../count/count-details/count-details.component';
-import { COUNT_SECTION_SHEETS, COUNT_VISIT_SERVICES } from '../../count/count/count.page';
+import { CountSheetsComponent } from '../../count/count/count-sheets.component';
+import { COUNT_VISIT_SERVICES } from '../../count/count/count.page';
 import { CountSheetName, RemoteModalService } from '../../count/count/remote-modal.service';
 import { ObsDtPipe } from '../../count/pipes/obs-dt.pipe';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
@@ -83,8 +83,7 @@ const ERROR_TARGETS: Record<ReviewErrorEntry, { scrollTo?: string; sheet?: Count
     TotalBehaviorsComponent,
     ActivitySummaryComponent,
     OverallEmotionComponent,
-    CountDetailsComponent,
-    ...COUNT_SECTION_SHEETS,
+    CountSheetsComponent,
   ],
   providers: [FinishCountService, ...COUNT_VISIT_SERVICES, { provide: MammalListForm, useExisting: MammalListService }],
   templateUrl: './count-review.page.html',
