@@ -12,7 +12,9 @@ async function call(method: string, path: string, body?: unknown, token: string 
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const type = res.headers.get('content-type') ?? '';
-  return { status: res.status, type, body: type.includes('json') ? await res.json() : await res.text() };
+  // Parsed JSON or text; each test reads what it expects of the answer.
+  const body: any = type.includes('json') ? await res.json() : await res.text();
+  return { status: res.status, type, body };
 }
 
 before(async () => {

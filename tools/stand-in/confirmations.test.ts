@@ -1,35 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from './accounts';
-import { createStandIn, type StandIn } from './stand-in';
+import { describe, it } from 'node:test';
+import { useStandIn } from './testing';
 
-const participant = DEMO_ACCOUNTS.find((a) => a.account === 'participant')!;
 /** A count of the participant in the data set. */
 const PARTICIPANT_SUB = 'S80001';
-
-let standIn: StandIn;
-let base: string;
-
-async function json(method: string, path: string, body?: unknown) {
-  const res = await fetch(base + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
-
-async function session(): Promise<string> {
-  return (await json('POST', '/login', { username: participant.username, password: participant.password })).body.sessionId;
-}
-
-before(async () => {
-  standIn = createStandIn();
-  base = `http://127.0.0.1:${await standIn.listen(0)}`;
-});
-after(() => standIn.close());
-beforeEach(() => json('POST', '/__stand-in/reset'));
+const server = useStandIn();
+const json = server.call;
+const session = () => server.login();
 
 describe('confirmation photos and species checks', () => {
   it('keeps each upload under its own id and URL, serves it back and logs its parts without bytes', async () => {
@@ -37,7 +14,7 @@ describe('confirmation photos and species checks', () => {
     const upload = async (bytes: number[]) => {
       const form = new FormData();
       form.append('file', new File([new Uint8Array(bytes)], 'userUpload', { type: 'image/jpeg' }));
-      const res = await fetch(`${base}/tbk-api/upload/sub/${PARTICIPANT_SUB}/crelow/storage/RARE_BIRD;JSESSION_API_ID=${id}`, {
+      const res = await fetch(`${server.base}/tbk-api/upload/sub/${PARTICIPANT_SUB}/crelow/storage/RARE_BIRD;JSESSION_API_ID=${id}`, {
         method: 'POST',
         body: form,
       });
@@ -48,10 +25,10 @@ describe('confirmation photos and species checks', () => {
     assert.notEqual(first.id, second.id);
     assert.notEqual(first.url, second.url);
 
-    const served = await fetch(base + first.url);
+    const served = await fetch(server.base + first.url);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
     assert.deepEqual([...new Uint8Array(await served.arrayBuffer())], [1, 2, 3]);
-    assert.equal((await fetch(base + '/tbk-api/uploads/RB99999')).status, 404);
+    assert.equal((await fetch(server.base + '/tbk-api/uploads/RB99999')).status, 404);
 
     const log = (await json('GET', '/__stand-in/log')).body as { method: string; path: string; body: unknown }[];
     const posted = log.filter((entry) => entry.method === 'POST' && entry.path.includes('/upload/sub/'));
@@ -75,10 +52,10 @@ describe('confirmation photos and species checks', () => {
   it('delays only the requests of the path asked for', async () => {
     await json('POST', '/__stand-in/delay', { ms: 400, path: '/downtimes' });
     let start = performance.now();
-    await fetch(base + '/tbk-api/config');
+    await fetch(server.base + '/tbk-api/config');
     assert.ok(performance.now() - start < 300);
     start = performance.now();
-    await fetch(base + '/downtimes');
+    await fetch(server.base + '/downtimes');
     assert.ok(performance.now() - start >= 390);
   });
 });

@@ -1,33 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from './accounts';
-import { createStandIn, type StandIn } from './stand-in';
+import { describe, it } from 'node:test';
+import { useStandIn } from './testing';
 
-const participant = DEMO_ACCOUNTS.find((a) => a.account === 'participant')!;
-let standIn: StandIn;
-let base: string;
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(base + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
-
-async function session(): Promise<string> {
-  const res = await call('POST', '/login', { username: participant.username, password: participant.password });
-  return res.body.sessionId;
-}
-
-before(async () => {
-  standIn = createStandIn({ now: () => Date.parse('2027-01-20T10:00:00') });
-  base = `http://127.0.0.1:${await standIn.listen(0)}`;
-});
-after(() => standIn.close());
-beforeEach(() => call('POST', '/__stand-in/reset'));
+const server = useStandIn({ now: () => Date.parse('2027-01-20T10:00:00') });
+const call = server.call;
+const session = () => server.login();
 
 describe('count sites in the stand-in', () => {
   it('reverse-geocodes any position to a locality and a first-level area, and fails when asked', async () => {
@@ -56,7 +33,7 @@ describe('count sites in the stand-in', () => {
     assert.ok(list.body.yardSpeciesCountsSeen.some((e: { proportionCountsWithSpeciesThisSeason: unknown }) => e.proportionCountsWithSpeciesThisSeason === 'NaN'));
     const code = list.body.yardSpeciesCountsNotSeen[49].speciesCode;
     const token = (await call('GET', '/tbk-api/config')).body.fgdSessionToken ?? '';
-    const details = await fetch(`${base}/fgd-api/getSpeciesFull/${code}`, { headers: { 'x-access-token': token } });
+    const details = await fetch(`${server.base}/fgd-api/getSpeciesFull/${code}`, { headers: { 'x-access-token': token } });
     assert.equal(details.status, 200);
     const other = await call('GET', `/tbk-api/yard/L80002/TBK_2027/50;JSESSION_API_ID=${id}`);
     assert.equal(other.body.yardSpeciesCountsSeen.length, 2);
