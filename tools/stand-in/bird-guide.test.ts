@@ -13,8 +13,8 @@ async function call(method: string, path: string, body?: unknown, token: string 
   const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const type = res.headers.get('content-type') ?? '';
   // Parsed JSON or text; each test reads what it expects of the answer.
-  const body: any = type.includes('json') ? await res.json() : await res.text();
-  return { status: res.status, type, body };
+  const answer: any = type.includes('json') ? await res.json() : await res.text();
+  return { status: res.status, type, body: answer };
 }
 
 before(async () => {
