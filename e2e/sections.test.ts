@@ -52,14 +52,25 @@ async function openTodaysCount(page: Page): Promise<void> {
   await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2');
 }
 
-/**
- * Opens a section sheet of the count page. The My Count sheet, which opens them for the
- * participant, is not part of these tests: the sheet is presented as its page would present it.
- */
-async function openSheet(page: Page, sheet: string): Promise<Locator> {
+/** The row of the My Count sheet that opens each section sheet. */
+const ROWS = {
+  'mammal-sheet': 'mammals-row',
+  'sick-birds-sheet': 'symptoms-row',
+  'dead-birds-sheet': 'dead-birds-row',
+  'interactions-sheet': 'interactions-row',
+  'management-sheet': 'site-changes-row',
+} as const;
+type Sheet = keyof typeof ROWS;
+
+const myCount = (page: Page) => page.locator('ion-modal.count-overview-sheet');
+
+/** Opens a section sheet as a participant does: the count page's My Count tab, then the section's row. */
+async function openSheet(page: Page, sheet: Sheet): Promise<Locator> {
+  await page.locator('app-count ion-button.my-count-tab').click();
+  await myCount(page).locator(`.${ROWS[sheet]}`).click();
   const modal = page.locator(`ion-modal.${sheet}`);
-  await modal.evaluate((element: HTMLIonModalElement) => element.present());
   await expect(modal.locator('ion-header ion-title')).toBeVisible();
+  await expect(myCount(page).locator('ion-header ion-title')).toBeHidden();
   return modal;
 }
 
@@ -78,7 +89,7 @@ async function pickUnknownBird(page: Page, form: Locator): Promise<void> {
   await expect(search.locator('ion-searchbar')).toBeHidden();
 }
 
-async function expectNoSeriousViolations(page: Page, sheet: string): Promise<void> {
+async function expectNoSeriousViolations(page: Page, sheet: Sheet): Promise<void> {
   // Mid-transition, a sheet that slides in would measure as low contrast: wait until only endless animations run.
   await page.waitForFunction(() =>
     document
@@ -94,7 +105,6 @@ async function expectNoSeriousViolations(page: Page, sheet: string): Promise<voi
 
 async function closeSheet(modal: Locator): Promise<void> {
   await modal.locator('ion-button.close-sheet').click();
-  await modal.evaluate((element: HTMLIonModalElement) => element.dismiss());
   await expect(modal.locator('ion-header ion-title')).toBeHidden();
 }
 
