@@ -315,4 +315,116 @@ test.describe('the sections of a count', () => {
     expect((await stored(page)).mammalObs).toHaveLength(1);
     await closeSheet(interactions);
   });
+
+  test('a restart while the servers cannot be reached opens the count with its mammal and dead bird, and their ids', async ({
+    page,
+    control,
+    requests,
+  }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect.poll(async () => (await stored(page)).mammalObs.length).toBe(1);
+    await closeSheet(mammals);
+    const dead = await openSheet(page, 'dead-birds-sheet');
+    await dead.locator('#dead-bird-count').fill('1');
+    await pickUnknownBird(page, dead);
+    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
+    await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
+    await expect.poll(async () => (await stored(page)).deadBirds.length).toBe(1);
+    await closeSheet(dead);
+    const [{ recordId }] = (await stored(page)).mammalObs;
+
+    await control('POST drop', { path: '/tbk-api' });
+    await page.reload();
+    await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2', { timeout: 30_000 });
+    const again = await openSheet(page, 'mammal-sheet');
+    await expect(again.locator('#cat-count')).toHaveValue('1');
+    await closeSheet(again);
+    const deadAgain = await openSheet(page, 'dead-birds-sheet');
+    await expect(deadAgain.locator('tr.entry')).toHaveCount(1);
+    await closeSheet(deadAgain);
+
+    await control('DELETE drop');
+    await control('DELETE log');
+    const online = await openSheet(page, 'mammal-sheet');
+    await online.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect
+      .poll(async () => (await sent(requests, 'POST', 'mammal')).map((entry) => withoutParameters(entry.path)))
+      .toEqual([`${countPath}/mammal/${recordId}`]);
+    expect((await stored(page)).mammalObs.map((mammal) => [mammal.recordId, mammal.count])).toEqual([[recordId, 2]]);
+    await closeSheet(online);
+  });
+
+  test('what each sheet saved is still there after a restart while every request is dropped', async ({ page, control }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect.poll(async () => (await stored(page)).mammalObs.length).toBe(1);
+    await closeSheet(mammals);
+
+    const sick = await openSheet(page, 'sick-birds-sheet');
+    await sick.locator('#sick-bird-species').selectOption({ label: 'Meadow Goldfinch' });
+    await sick.locator('#sick-bird-symptom').selectOption({ label: en['sickBirds']['red_crusty_eyes'] });
+    await sick.locator('#sick-bird-count').fill('1');
+    await sick.getByRole('button', { name: en['sickBirds']['add'] }).click();
+    await expect
+      .poll(async () => (await stored(page)).obs.find((obs) => obs.speciesCode === 'meagol')?.diseaseInfo, { timeout: 10_000 })
+      .toEqual([expect.objectContaining({ symptom: 'red_crusty_eyes', count: 1 })]);
+    await closeSheet(sick);
+
+    const dead = await openSheet(page, 'dead-birds-sheet');
+    await dead.locator('#dead-bird-count').fill('1');
+    await pickUnknownBird(page, dead);
+    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
+    await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
+    await expect.poll(async () => (await stored(page)).deadBirds.length).toBe(1);
+    await closeSheet(dead);
+
+    const interactions = await openSheet(page, 'interactions-sheet');
+    await interactions.locator('.source-select select').selectOption({ label: en['mammalList']['cat'] });
+    await interactions.getByLabel(en['behavioralInteractions']['displaced']).check();
+    await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
+    await interactions.getByLabel(en['behavioralInteractions']['successful'], { exact: true }).check();
+    await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
+    await expect.poll(async () => (await stored(page)).mammalObs[0].interactions.length).toBe(1);
+    await closeSheet(interactions);
+
+    const changes = await openSheet(page, 'management-sheet');
+    await changes.locator('#activity-food_more').check();
+    await expect
+      .poll(async () => (await stored(page)).managementResponse?.['foodActivity'], { timeout: 10_000 })
+      .toMatchObject({ activity: 'food_more' });
+    await closeSheet(changes);
+
+    await control('POST drop');
+    await page.reload();
+    await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2', { timeout: 30_000 });
+    await page.locator('app-count ion-button.my-count-tab').click();
+    for (const row of ['mammals-row', 'symptoms-row', 'dead-birds-row', 'interactions-row']) {
+      await expect(myCount(page).locator(`.${row} .state`)).toHaveText('1');
+    }
+    await myCount(page).locator('ion-button.close-overview').click();
+    await expect(myCount(page).locator('ion-header ion-title')).toBeHidden();
+
+    const mammalsAgain = await openSheet(page, 'mammal-sheet');
+    await expect(mammalsAgain.locator('#cat-count')).toHaveValue('1');
+    await closeSheet(mammalsAgain);
+    const sickAgain = await openSheet(page, 'sick-birds-sheet');
+    await expect(sickAgain.locator('tr.entry')).toHaveCount(1);
+    await expect(sickAgain.locator('tr.entry')).toContainText(en['sickBirds']['red_crusty_eyes']);
+    await closeSheet(sickAgain);
+    const deadAgain = await openSheet(page, 'dead-birds-sheet');
+    await expect(deadAgain.locator('tr.entry')).toHaveCount(1);
+    await expect(deadAgain.locator('tr.entry')).toContainText(en['deadBirds']['weather']);
+    await closeSheet(deadAgain);
+    const interactionsAgain = await openSheet(page, 'interactions-sheet');
+    await expect(interactionsAgain.locator('tr.entry')).toHaveCount(1);
+    await expect(interactionsAgain.locator('tr.entry td').first()).toHaveText('1');
+    await closeSheet(interactionsAgain);
+    const changesAgain = await openSheet(page, 'management-sheet');
+    await expect(changesAgain.locator('#activity-food_more')).toBeChecked();
+    await expect(changesAgain.locator('#noChangesManagement')).not.toBeChecked();
+    await closeSheet(changesAgain);
+  });
 });
