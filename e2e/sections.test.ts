@@ -11,6 +11,7 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
   Record<string, string> & string
 >;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
 /** The participant's count dated today at the allotment: one Meadow Goldfinch, a species watched for eye disease. */
 const TODAYS_COUNT = 'S80004';
 const ALLOTMENT = 'Allotment garden feeder';
@@ -426,5 +427,46 @@ test.describe('the sections of a count', () => {
     await expect(changesAgain.locator('#activity-food_more')).toBeChecked();
     await expect(changesAgain.locator('#noChangesManagement')).not.toBeChecked();
     await closeSheet(changesAgain);
+  });
+
+  test('declining research consent hides the site changes, and a count save sends the loaded site answers back unchanged', async ({
+    page,
+    requests,
+  }) => {
+    // The administrator's unfinished count at the orchard holds site answers from an earlier visit.
+    const ORCHARD_COUNT = 'S70004';
+    const before = (await stored(page, ORCHARD_COUNT)).managementResponse;
+    expect(before).toMatchObject({ foodActivity: { activity: 'food_more' } });
+
+    await page.goto('/');
+    await page.locator('ion-input.username input').pressSequentially(admin.username);
+    await page.locator('ion-input.password input').pressSequentially(admin.password);
+    await page.locator('ion-button.sign-in').click();
+    await tutorialToHome(page, en);
+    await page.locator('app-dashboard-site-card').filter({ hasText: 'Orchard edge station' }).locator('ion-button.continue-counting').click();
+    await expect(page).toHaveURL(new RegExp(`/count/${ORCHARD_COUNT}$`));
+    const consent = page.locator('app-irbconsent-modal');
+    await consent.getByRole('button', { name: en['irbConsent']['consentCancel'] }).click();
+    await expect(consent).toBeHidden();
+
+    await page.locator('app-count ion-button.my-count-tab').click();
+    await expect(myCount(page).locator('.interactions-row')).toBeVisible();
+    await expect(myCount(page).locator('.site-changes-row')).toHaveCount(0);
+    await myCount(page).locator('ion-textarea.comments textarea').fill('Frost on the trays');
+    await myCount(page).locator('ion-button.close-overview').click();
+
+    const countSaves = async () =>
+      (await requests()).filter(
+        (entry) => entry.method === 'POST' && withoutParameters(entry.path) === `/tbk-api/d/sub/${ORCHARD_COUNT}`,
+      );
+    await expect.poll(async () => (await countSaves()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // A description that was never given may come back as null: the same answer.
+    const answers = (value: unknown) => JSON.parse(JSON.stringify(value, (_key, field) => (field === null ? undefined : field)));
+    const saves = await countSaves();
+    expect(saves.at(-1)!.body).toMatchObject({ comments: 'Frost on the trays' });
+    for (const save of saves) expect(answers(save.body?.['managementResponse'])).toEqual(answers(before));
+    const after = await stored(page, ORCHARD_COUNT);
+    expect(after).toMatchObject({ comments: 'Frost on the trays' });
+    expect(answers(after.managementResponse)).toEqual(answers(before));
   });
 });
