@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { closeSheet, myCount, openSheet, pickUnknownBird, Sheet } from './section-sheets';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { tutorialToHome } from './tutorial-walk';
 
@@ -53,43 +54,6 @@ async function openTodaysCount(page: Page): Promise<void> {
   await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2');
 }
 
-/** The row of the My Count sheet that opens each section sheet. */
-const ROWS = {
-  'mammal-sheet': 'mammals-row',
-  'sick-birds-sheet': 'symptoms-row',
-  'dead-birds-sheet': 'dead-birds-row',
-  'interactions-sheet': 'interactions-row',
-  'management-sheet': 'site-changes-row',
-} as const;
-type Sheet = keyof typeof ROWS;
-
-const myCount = (page: Page) => page.locator('ion-modal.count-overview-sheet');
-
-/** Opens a section sheet as a participant does: the count page's My Count tab, then the section's row. */
-async function openSheet(page: Page, sheet: Sheet): Promise<Locator> {
-  await page.locator('app-count ion-button.my-count-tab').click();
-  await myCount(page).locator(`.${ROWS[sheet]}`).click();
-  const modal = page.locator(`ion-modal.${sheet}`);
-  await expect(modal.locator('ion-header ion-title')).toBeVisible();
-  await expect(myCount(page).locator('ion-header ion-title')).toBeHidden();
-  return modal;
-}
-
-/** Picks the unknown bird in the dead-bird form's species search, found by a three-letter term. */
-async function pickUnknownBird(page: Page, form: Locator): Promise<void> {
-  await form.locator('app-species-search-typeahead .open-search').click();
-  const search = page.locator('ion-modal.species-search-sheet');
-  const unknown = search.locator('.local-results ion-item').filter({ hasText: 'Unknown' });
-  // The field takes text once the sheet has come up.
-  await expect(async () => {
-    await search.locator('ion-searchbar input').fill('');
-    await search.locator('ion-searchbar input').pressSequentially('zzq');
-    await expect(unknown).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await unknown.click();
-  await expect(search.locator('ion-searchbar')).toBeHidden();
-}
-
 async function expectNoSeriousViolations(page: Page, sheet: Sheet): Promise<void> {
   // Mid-transition, a sheet that slides in would measure as low contrast: wait until only endless animations run.
   await page.waitForFunction(() =>
@@ -104,10 +68,6 @@ async function expectNoSeriousViolations(page: Page, sheet: Sheet): Promise<void
   expect(serious).toEqual([]);
 }
 
-async function closeSheet(modal: Locator): Promise<void> {
-  await modal.locator('ion-button.close-sheet').click();
-  await expect(modal.locator('ion-header ion-title')).toBeHidden();
-}
 
 test.describe('the sections of a count', () => {
   let crashes: Error[] = [];
