@@ -317,7 +317,7 @@ test.describe('the sections of a count', () => {
     await closeSheet(online);
   });
 
-  test('what each sheet saved is still there after a restart while every request is dropped', async ({ page, control }) => {
+  test('what each sheet saved, sent or not, is still there after a restart while every request is dropped, and is sent once', async ({ page, control, requests }) => {
     await openTodaysCount(page);
     const mammals = await openSheet(page, 'mammal-sheet');
     await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
@@ -334,12 +334,14 @@ test.describe('the sections of a count', () => {
       .toEqual([expect.objectContaining({ symptom: 'red_crusty_eyes', count: 1 })]);
     await closeSheet(sick);
 
+    // From here the servers cannot be reached: the dead bird, the interaction and the site change stay unsent.
+    await control('POST drop');
     const dead = await openSheet(page, 'dead-birds-sheet');
     await dead.locator('#dead-bird-count').fill('1');
     await pickUnknownBird(page, dead);
     await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
     await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
-    await expect.poll(async () => (await stored(page)).deadBirds.length).toBe(1);
+    await expect(dead.locator('tr.entry')).toHaveCount(1);
     await closeSheet(dead);
 
     const interactions = await openSheet(page, 'interactions-sheet');
@@ -348,17 +350,21 @@ test.describe('the sections of a count', () => {
     await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
     await interactions.getByLabel(en['behavioralInteractions']['successful'], { exact: true }).check();
     await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
-    await expect.poll(async () => (await stored(page)).mammalObs[0].interactions.length).toBe(1);
+    await expect(interactions.locator('tr.entry')).toHaveCount(1);
     await closeSheet(interactions);
 
     const changes = await openSheet(page, 'management-sheet');
     await changes.locator('#activity-food_more').check();
-    await expect
-      .poll(async () => (await stored(page)).managementResponse?.['foodActivity'], { timeout: 10_000 })
-      .toMatchObject({ activity: 'food_more' });
     await closeSheet(changes);
+    // Their saves went out and were dropped.
+    await expect.poll(async () => (await sent(requests, 'POST', 'dead')).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await sent(requests, 'POST', null)).some((save) => JSON.stringify(save.body).includes('food_more')), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    expect((await stored(page)).deadBirds).toEqual([]);
 
-    await control('POST drop');
     await page.reload();
     await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2', { timeout: 30_000 });
     await page.locator('app-count ion-button.my-count-tab').click();
@@ -387,6 +393,29 @@ test.describe('the sections of a count', () => {
     await expect(changesAgain.locator('#activity-food_more')).toBeChecked();
     await expect(changesAgain.locator('#noChangesManagement')).not.toBeChecked();
     await closeSheet(changesAgain);
+
+    await control('DELETE drop');
+    await page.reload();
+    await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2', { timeout: 30_000 });
+    await expect
+      .poll(async () => (await stored(page)).managementResponse?.['foodActivity'], { timeout: 15_000 })
+      .toMatchObject({ activity: 'food_more' });
+    await expect
+      .poll(async () => (await stored(page)).deadBirds.map((bird) => [bird.speciesCode, bird.causeOfDeath]), { timeout: 15_000 })
+      .toEqual([['bird1', 'weather']]);
+    await expect
+      .poll(async () => (await stored(page)).mammalObs.map((mammal) => [mammal.mammalCode, mammal.count, mammal.interactions.length]), {
+        timeout: 15_000,
+      })
+      .toEqual([['cat', 1, 1]]);
+    // Quiet since: one record each.
+    await page.waitForTimeout(1500);
+    const final = await stored(page);
+    expect(final.obs.map((obs) => [obs.speciesCode, obs.diseaseInfo.map((symptom) => [symptom.symptom, symptom.count])])).toEqual([
+      ['meagol', [['red_crusty_eyes', 1]]],
+    ]);
+    expect(final.mammalObs).toHaveLength(1);
+    expect(final.deadBirds).toHaveLength(1);
   });
 
   test('declining research consent hides the site changes, and a count save sends the loaded site answers back unchanged', async ({
