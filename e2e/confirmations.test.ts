@@ -129,6 +129,7 @@ test.describe('confirming unusual birds', () => {
     const remove = rareSheet.locator('li.photo button.remove');
     await remove.click();
     await page.locator('ion-alert').getByRole('button', { name: en.COMMON_CANCEL }).click();
+    // The answered question leaves before the next one is asked.
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(rareSheet.locator('li.photo')).toHaveCount(1);
     await remove.click();

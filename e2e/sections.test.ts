@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
+import { closeSheet, myCount, openSheet, pickUnknownBird, Sheet } from './section-sheets';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { tutorialToHome } from './tutorial-walk';
 
@@ -11,6 +12,7 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
   Record<string, string> & string
 >;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
 /** The participant's count dated today at the allotment: one Meadow Goldfinch, a species watched for eye disease. */
 const TODAYS_COUNT = 'S80004';
 const ALLOTMENT = 'Allotment garden feeder';
@@ -52,33 +54,7 @@ async function openTodaysCount(page: Page): Promise<void> {
   await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2');
 }
 
-/**
- * Opens a section sheet of the count page. The My Count sheet, which opens them for the
- * participant, is not part of these tests: the sheet is presented as its page would present it.
- */
-async function openSheet(page: Page, sheet: string): Promise<Locator> {
-  const modal = page.locator(`ion-modal.${sheet}`);
-  await modal.evaluate((element: HTMLIonModalElement) => element.present());
-  await expect(modal.locator('ion-header ion-title')).toBeVisible();
-  return modal;
-}
-
-/** Picks the unknown bird in the dead-bird form's species search, found by a three-letter term. */
-async function pickUnknownBird(page: Page, form: Locator): Promise<void> {
-  await form.locator('app-species-search-typeahead .open-search').click();
-  const search = page.locator('ion-modal.species-search-sheet');
-  const unknown = search.locator('.local-results ion-item').filter({ hasText: 'Unknown' });
-  // The field takes text once the sheet has come up.
-  await expect(async () => {
-    await search.locator('ion-searchbar input').fill('');
-    await search.locator('ion-searchbar input').pressSequentially('zzq');
-    await expect(unknown).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await unknown.click();
-  await expect(search.locator('ion-searchbar')).toBeHidden();
-}
-
-async function expectNoSeriousViolations(page: Page, sheet: string): Promise<void> {
+async function expectNoSeriousViolations(page: Page, sheet: Sheet): Promise<void> {
   // Mid-transition, a sheet that slides in would measure as low contrast: wait until only endless animations run.
   await page.waitForFunction(() =>
     document
@@ -92,11 +68,6 @@ async function expectNoSeriousViolations(page: Page, sheet: string): Promise<voi
   expect(serious).toEqual([]);
 }
 
-async function closeSheet(modal: Locator): Promise<void> {
-  await modal.locator('ion-button.close-sheet').click();
-  await modal.evaluate((element: HTMLIonModalElement) => element.dismiss());
-  await expect(modal.locator('ion-header ion-title')).toBeHidden();
-}
 
 test.describe('the sections of a count', () => {
   let crashes: Error[] = [];
@@ -304,5 +275,187 @@ test.describe('the sections of a count', () => {
     ]);
     expect((await stored(page)).mammalObs).toHaveLength(1);
     await closeSheet(interactions);
+  });
+
+  test('a restart while the servers cannot be reached opens the count with its mammal and dead bird, and their ids', async ({
+    page,
+    control,
+    requests,
+  }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect.poll(async () => (await stored(page)).mammalObs.length).toBe(1);
+    await closeSheet(mammals);
+    const dead = await openSheet(page, 'dead-birds-sheet');
+    await dead.locator('#dead-bird-count').fill('1');
+    await pickUnknownBird(page, dead);
+    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
+    await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
+    await expect.poll(async () => (await stored(page)).deadBirds.length).toBe(1);
+    await closeSheet(dead);
+    const [{ recordId }] = (await stored(page)).mammalObs;
+
+    await control('POST drop', { path: '/tbk-api' });
+    await page.reload();
+    await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2', { timeout: 30_000 });
+    const again = await openSheet(page, 'mammal-sheet');
+    await expect(again.locator('#cat-count')).toHaveValue('1');
+    await closeSheet(again);
+    const deadAgain = await openSheet(page, 'dead-birds-sheet');
+    await expect(deadAgain.locator('tr.entry')).toHaveCount(1);
+    await closeSheet(deadAgain);
+
+    await control('DELETE drop');
+    await control('DELETE log');
+    const online = await openSheet(page, 'mammal-sheet');
+    await online.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect
+      .poll(async () => (await sent(requests, 'POST', 'mammal')).map((entry) => withoutParameters(entry.path)))
+      .toEqual([`${countPath}/mammal/${recordId}`]);
+    expect((await stored(page)).mammalObs.map((mammal) => [mammal.recordId, mammal.count])).toEqual([[recordId, 2]]);
+    await closeSheet(online);
+  });
+
+  test('what each sheet saved, sent or not, is still there after a restart while every request is dropped, and is sent once', async ({ page, control, requests }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await expect.poll(async () => (await stored(page)).mammalObs.length).toBe(1);
+    await closeSheet(mammals);
+
+    const sick = await openSheet(page, 'sick-birds-sheet');
+    await sick.locator('#sick-bird-species').selectOption({ label: 'Meadow Goldfinch' });
+    await sick.locator('#sick-bird-symptom').selectOption({ label: en['sickBirds']['red_crusty_eyes'] });
+    await sick.locator('#sick-bird-count').fill('1');
+    await sick.getByRole('button', { name: en['sickBirds']['add'] }).click();
+    await expect
+      .poll(async () => (await stored(page)).obs.find((obs) => obs.speciesCode === 'meagol')?.diseaseInfo, { timeout: 10_000 })
+      .toEqual([expect.objectContaining({ symptom: 'red_crusty_eyes', count: 1 })]);
+    await closeSheet(sick);
+
+    // From here the servers cannot be reached: the dead bird, the interaction and the site change stay unsent.
+    await control('POST drop');
+    const dead = await openSheet(page, 'dead-birds-sheet');
+    await dead.locator('#dead-bird-count').fill('1');
+    await pickUnknownBird(page, dead);
+    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
+    await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
+    await expect(dead.locator('tr.entry')).toHaveCount(1);
+    await closeSheet(dead);
+
+    const interactions = await openSheet(page, 'interactions-sheet');
+    await interactions.locator('.source-select select').selectOption({ label: en['mammalList']['cat'] });
+    await interactions.getByLabel(en['behavioralInteractions']['displaced']).check();
+    await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
+    await interactions.getByLabel(en['behavioralInteractions']['successful'], { exact: true }).check();
+    await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
+    await expect(interactions.locator('tr.entry')).toHaveCount(1);
+    await closeSheet(interactions);
+
+    const changes = await openSheet(page, 'management-sheet');
+    await changes.locator('#activity-food_more').check();
+    await closeSheet(changes);
+    // Their saves went out and were dropped.
+    await expect.poll(async () => (await sent(requests, 'POST', 'dead')).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await sent(requests, 'POST', null)).some((save) => JSON.stringify(save.body).includes('food_more')), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    expect((await stored(page)).deadBirds).toEqual([]);
+
+    await page.reload();
+    await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2', { timeout: 30_000 });
+    await page.locator('app-count ion-button.my-count-tab').click();
+    for (const row of ['mammals-row', 'symptoms-row', 'dead-birds-row', 'interactions-row']) {
+      await expect(myCount(page).locator(`.${row} .state`)).toHaveText('1');
+    }
+    await myCount(page).locator('ion-button.close-overview').click();
+    await expect(myCount(page).locator('ion-header ion-title')).toBeHidden();
+
+    const mammalsAgain = await openSheet(page, 'mammal-sheet');
+    await expect(mammalsAgain.locator('#cat-count')).toHaveValue('1');
+    await closeSheet(mammalsAgain);
+    const sickAgain = await openSheet(page, 'sick-birds-sheet');
+    await expect(sickAgain.locator('tr.entry')).toHaveCount(1);
+    await expect(sickAgain.locator('tr.entry')).toContainText(en['sickBirds']['red_crusty_eyes']);
+    await closeSheet(sickAgain);
+    const deadAgain = await openSheet(page, 'dead-birds-sheet');
+    await expect(deadAgain.locator('tr.entry')).toHaveCount(1);
+    await expect(deadAgain.locator('tr.entry')).toContainText(en['deadBirds']['weather']);
+    await closeSheet(deadAgain);
+    const interactionsAgain = await openSheet(page, 'interactions-sheet');
+    await expect(interactionsAgain.locator('tr.entry')).toHaveCount(1);
+    await expect(interactionsAgain.locator('tr.entry td').first()).toHaveText('1');
+    await closeSheet(interactionsAgain);
+    const changesAgain = await openSheet(page, 'management-sheet');
+    await expect(changesAgain.locator('#activity-food_more')).toBeChecked();
+    await expect(changesAgain.locator('#noChangesManagement')).not.toBeChecked();
+    await closeSheet(changesAgain);
+
+    await control('DELETE drop');
+    await page.reload();
+    await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2', { timeout: 30_000 });
+    await expect
+      .poll(async () => (await stored(page)).managementResponse?.['foodActivity'], { timeout: 15_000 })
+      .toMatchObject({ activity: 'food_more' });
+    await expect
+      .poll(async () => (await stored(page)).deadBirds.map((bird) => [bird.speciesCode, bird.causeOfDeath]), { timeout: 15_000 })
+      .toEqual([['bird1', 'weather']]);
+    await expect
+      .poll(async () => (await stored(page)).mammalObs.map((mammal) => [mammal.mammalCode, mammal.count, mammal.interactions.length]), {
+        timeout: 15_000,
+      })
+      .toEqual([['cat', 1, 1]]);
+    // Quiet since: one record each.
+    await page.waitForTimeout(1500);
+    const final = await stored(page);
+    expect(final.obs.map((obs) => [obs.speciesCode, obs.diseaseInfo.map((symptom) => [symptom.symptom, symptom.count])])).toEqual([
+      ['meagol', [['red_crusty_eyes', 1]]],
+    ]);
+    expect(final.mammalObs).toHaveLength(1);
+    expect(final.deadBirds).toHaveLength(1);
+  });
+
+  test('declining research consent hides the site changes, and a count save sends the loaded site answers back unchanged', async ({
+    page,
+    requests,
+  }) => {
+    // The administrator's unfinished count at the orchard holds site answers from an earlier visit.
+    const ORCHARD_COUNT = 'S70004';
+    const before = (await stored(page, ORCHARD_COUNT)).managementResponse;
+    expect(before).toMatchObject({ foodActivity: { activity: 'food_more' } });
+
+    await page.goto('/');
+    await page.locator('ion-input.username input').pressSequentially(admin.username);
+    await page.locator('ion-input.password input').pressSequentially(admin.password);
+    await page.locator('ion-button.sign-in').click();
+    await tutorialToHome(page, en);
+    await page.locator('app-dashboard-site-card').filter({ hasText: 'Orchard edge station' }).locator('ion-button.continue-counting').click();
+    await expect(page).toHaveURL(new RegExp(`/count/${ORCHARD_COUNT}$`));
+    const consent = page.locator('app-irbconsent-modal');
+    await consent.getByRole('button', { name: en['irbConsent']['consentCancel'] }).click();
+    await expect(consent).toBeHidden();
+
+    await page.locator('app-count ion-button.my-count-tab').click();
+    await expect(myCount(page).locator('.interactions-row')).toBeVisible();
+    await expect(myCount(page).locator('.site-changes-row')).toHaveCount(0);
+    await myCount(page).locator('ion-textarea.comments textarea').fill('Frost on the trays');
+    await myCount(page).locator('ion-button.close-overview').click();
+
+    const countSaves = async () =>
+      (await requests()).filter(
+        (entry) => entry.method === 'POST' && withoutParameters(entry.path) === `/tbk-api/d/sub/${ORCHARD_COUNT}`,
+      );
+    await expect.poll(async () => (await countSaves()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // A description that was never given may come back as null: the same answer.
+    const answers = (value: unknown) => JSON.parse(JSON.stringify(value, (_key, field) => (field === null ? undefined : field)));
+    const saves = await countSaves();
+    expect(saves.at(-1)!.body).toMatchObject({ comments: 'Frost on the trays' });
+    for (const save of saves) expect(answers(save.body?.['managementResponse'])).toEqual(answers(before));
+    const after = await stored(page, ORCHARD_COUNT);
+    expect(after).toMatchObject({ comments: 'Frost on the trays' });
+    expect(answers(after.managementResponse)).toEqual(answers(before));
   });
 });

@@ -5,6 +5,7 @@ import type { Obs, Sub } from '../src/app/core/counts/sub';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored, writeStored } from './app-storage';
+import { closeSheet, myCount, openSheet, pickUnknownBird } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
 import { tutorialToHome } from './tutorial-walk';
 
@@ -17,6 +18,7 @@ const participant = DEMO_ACCOUNTS.find((account) => account.account === 'partici
 const ALLOTMENT = buildDataSet().participant.locs[1];
 /** The participant's count dated today at the allotment; it holds two Meadow Goldfinches. */
 const TODAYS_COUNT = 'S80004';
+const CAT = 'Domestic cat (other household or feral)';
 
 const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
 const minus = (page: Page, name: string) => page.getByRole('button', { name: `Remove one ${name}`, exact: true });
@@ -69,6 +71,27 @@ test('what a participant entered while every request failed reaches the stand-in
     })
     .toEqual(['DELETE', 'POST']);
 
+  // A mammal, a mammal added and taken back, and a dead bird, all refused by the servers.
+  const mammals = await openSheet(page, 'mammal-sheet');
+  await plus(page, CAT).click();
+  await plus(page, 'Dog').click();
+  await minus(page, 'Dog').click();
+  await expect(mammals.locator('#cat-count')).toHaveValue('1');
+  await expect(mammals.locator('#dog-count')).toHaveValue('0');
+  await closeSheet(mammals);
+  const dead = await openSheet(page, 'dead-birds-sheet');
+  await dead.locator('#dead-bird-count').fill('1');
+  await pickUnknownBird(page, dead);
+  await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
+  await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
+  await expect(dead.locator('tr.entry')).toHaveCount(1);
+  await closeSheet(dead);
+  await expect
+    .poll(async () => (await requests()).filter((entry) => /\/(mammal|dead)(\/|;|$)/.test(entry.path.split('?')[0])).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(1);
+
   // One more bird, then the app is ended at once: no page-hidden event, no time for its save.
   const search = page.locator('app-count ion-searchbar input');
   await search.pressSequentially('Burrow');
@@ -88,6 +111,13 @@ test('what a participant entered while every request failed reaches the stand-in
   ]);
   await restarted.locator('app-count ion-searchbar input').pressSequentially('Burrow');
   await expect(countField(restarted, 'burwre')).toHaveValue('1');
+  expect(kept.mammalObs.map((mammal) => [mammal.mammalCode, mammal.count])).toEqual([['cat', 1]]);
+  expect(kept.deadBirds.map((bird) => [bird.speciesCode, bird.causeOfDeath])).toEqual([['bird1', 'weather']]);
+  await restarted.locator('app-count ion-button.my-count-tab').click();
+  await expect(myCount(restarted).locator('.mammals-row .state')).toHaveText('1');
+  await expect(myCount(restarted).locator('.dead-birds-row .state')).toHaveText('1');
+  await myCount(restarted).locator('ion-button.close-overview').click();
+  await expect(myCount(restarted).locator('ion-header ion-title')).toBeHidden();
 
   // Someone else signs in on the same device, with the servers answering again, and signs out.
   await control('DELETE fail');
@@ -116,4 +146,19 @@ test('what a participant entered while every request failed reaches the stand-in
   ]);
   const creates = (await requests()).filter((entry) => entry.method === 'POST' && /\/obs(;|$)/.test(entry.path.split('?')[0]));
   expect(creates.map((entry) => entry.body?.['speciesCode']).sort()).toEqual(['ambfin', 'burwre']);
+  await expect
+    .poll(async () => (await storedCount()).mammalObs.map((mammal) => [mammal.mammalCode, mammal.count]), { timeout: 15_000 })
+    .toEqual([['cat', 1]]);
+  await expect
+    .poll(async () => (await storedCount()).deadBirds.map((bird) => [bird.speciesCode, bird.count, bird.causeOfDeath]), { timeout: 15_000 })
+    .toEqual([['bird1', 1, 'weather']]);
+  // Quiet again: nothing more is sent for them either.
+  await restarted.waitForTimeout(1500);
+  expect((await storedCount()).mammalObs).toHaveLength(1);
+  expect((await storedCount()).deadBirds).toHaveLength(1);
+  const log = await requests();
+  const createsOf = (kind: string) =>
+    log.filter((entry) => entry.method === 'POST' && new RegExp(`/${kind}(;|$)`).test(entry.path.split('?')[0]));
+  expect(createsOf('mammal').map((entry) => entry.body?.['mammalCode'])).toEqual(['cat']);
+  expect(createsOf('dead').map((entry) => entry.body?.['speciesCode'])).toEqual(['bird1']);
 });

@@ -8,6 +8,7 @@ import { BehaviorSubject, of } from 'rxjs';
 import { AUTH_FEATURE_KEY, initialAuthState } from '../../core/auth/auth.reducer';
 import { blankUser } from '../../core/auth/user';
 import { Sub } from '../../core/counts/sub';
+import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
 import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
 import { SickBirdsService } from '../../sections/sick-birds/sick-birds.service';
@@ -47,6 +48,7 @@ describe('CountOverviewModalComponent', () => {
         { provide: SpeciesListService, useValue: { ...fakes.speciesList, birdCount$: new BehaviorSubject(4) } },
         { provide: MammalListService, useValue: { ...fakes.mammals, mammalCount$: of(2) } },
         { provide: SickBirdsService, useValue: { ...fakes.sickBirds, symptomCount$: of(1) } },
+        { provide: DeadBirdsService, useValue: { ...fakes.deadBirds, deadBirdCount$: of(3) } },
         {
           provide: BehavioralInteractionsService,
           useValue: { ...fakes.interactions, parsedBehavioralInteractions$: of([{}]) },
@@ -81,7 +83,7 @@ describe('CountOverviewModalComponent', () => {
 
   it('shows the state of each part, and the site changes only with research consent', async () => {
     const { sheet } = await render(false);
-    expect(rows(sheet).map((row) => row.querySelector('.state')?.textContent?.trim())).toEqual(['MY_COUNT_DETAILS_COMPLETE', '4', '2', '1', '0', '1']);
+    expect(rows(sheet).map((row) => row.querySelector('.state')?.textContent?.trim())).toEqual(['MY_COUNT_DETAILS_COMPLETE', '4', '2', '1', '3', '1']);
     expect(sheet.querySelector('.site-changes-row')).toBeNull();
     TestBed.resetTestingModule();
     document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());

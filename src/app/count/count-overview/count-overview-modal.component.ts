@@ -16,7 +16,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
-import { filter, fromEvent, map, startWith } from 'rxjs';
+import { filter, fromEvent, map } from 'rxjs';
 import { selectIRBConsented } from '../../core/auth/auth.selectors';
 import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
@@ -49,7 +49,6 @@ import { SpeciesListService } from '../species-list/species-list.service';
 export class CountOverviewModalComponent {
   private readonly modals = inject(RemoteModalService);
   private readonly countDetails = inject(CountDetailsService);
-  private readonly deadBirds = inject(DeadBirdsService);
 
   readonly isOpen = input(false);
   readonly closeModal = output<void>();
@@ -59,13 +58,7 @@ export class CountOverviewModalComponent {
   protected readonly birdCount = toSignal(inject(SpeciesListService).birdCount$, { initialValue: 0 });
   protected readonly mammalCount = toSignal(inject(MammalListService).mammalCount$, { initialValue: 0 });
   protected readonly symptomCount = toSignal(inject(SickBirdsService).symptomCount$, { initialValue: 0 });
-  protected readonly deadBirdCount = toSignal(
-    this.deadBirds.deadBirdsForm.controls.deadBirds.valueChanges.pipe(
-      startWith(null),
-      map(() => this.deadBirds.deadBirdsForm.controls.deadBirds.length),
-    ),
-    { initialValue: 0 },
-  );
+  protected readonly deadBirdCount = toSignal(inject(DeadBirdsService).deadBirdCount$, { initialValue: 0 });
   protected readonly interactionCount = toSignal(
     inject(BehavioralInteractionsService).parsedBehavioralInteractions$.pipe(map((rows) => rows.length)),
     { initialValue: 0 },

@@ -48,6 +48,16 @@ describe('DeadBirdsService', () => {
     expect(service.subID).toBe('S2');
   });
 
+  it('counts the listed entries, those of a loaded count among them', () => {
+    const counts: number[] = [];
+    service.deadBirdCount$.subscribe((count) => counts.push(count));
+    load({ deadBirds: [{ ...jay, recordId: 'D0' }, { speciesCode: 'bird1', count: 2, causeOfDeath: 'unknown', recordId: 'D1' }] });
+    api.saveDeadBird.mockReturnValue(of({ ...jay, causeOfDeath: 'weather', recordId: 'D2' }));
+    service.addDeadBird({ ...jay, causeOfDeath: 'weather' });
+
+    expect(counts).toEqual([0, 2, 3]);
+  });
+
   it('lists and creates an entry, clears the answer and takes over the id', () => {
     load({ noDeadBirds: true });
     const created = new Subject<DeadBird>();

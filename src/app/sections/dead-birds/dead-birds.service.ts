@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
-import { EMPTY, Observable, Subject, concatMap, map, of, take, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, concatMap, map, merge, of, startWith, take, tap } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { DeadBird } from '../../core/counts/section-records';
 import { Sub } from '../../core/counts/sub';
@@ -48,6 +48,12 @@ export class DeadBirdsService {
   readonly busy$: Observable<boolean> = this.saves.busy$;
   /** Each create or delete the server accepted, as it was sent (null: the removal). */
   readonly accepted$: Observable<AcceptedSectionRecord> = this.accepted.asObservable();
+  private readonly loaded = new Subject<void>();
+  /** How many entries are listed; a loaded count fills the list without a change event, so its load counts too. */
+  readonly deadBirdCount$: Observable<number> = merge(this.loaded, this.deadBirdsForm.controls.deadBirds.valueChanges).pipe(
+    startWith(null),
+    map(() => this.deadBirdsForm.controls.deadBirds.length),
+  );
 
   constructor() {
     const list = this.deadBirdsForm.controls.deadBirds;
@@ -69,6 +75,7 @@ export class DeadBirdsService {
       list.push(this.buildGroup(deadBird), { emitEvent: false });
     }
     this.subID = sub.subID;
+    this.loaded.next();
   }
 
   /** The listed entry of the same species and cause, else a new entry holding the record. */
