@@ -418,6 +418,57 @@ test.describe('the sections of a count', () => {
     expect(final.deadBirds).toHaveLength(1);
   });
 
+  test('what each sheet saved is on the review page, and still in the sheets back on the count page', async ({ page }) => {
+    await openTodaysCount(page);
+    const mammals = await openSheet(page, 'mammal-sheet');
+    await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
+    await closeSheet(mammals);
+    const sick = await openSheet(page, 'sick-birds-sheet');
+    await sick.locator('#sick-bird-species').selectOption({ label: 'Meadow Goldfinch' });
+    await sick.locator('#sick-bird-symptom').selectOption({ label: en['sickBirds']['red_crusty_eyes'] });
+    await sick.locator('#sick-bird-count').fill('1');
+    await sick.getByRole('button', { name: en['sickBirds']['add'] }).click();
+    await closeSheet(sick);
+    const dead = await openSheet(page, 'dead-birds-sheet');
+    await dead.locator('#dead-bird-count').fill('1');
+    await pickUnknownBird(page, dead);
+    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
+    await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
+    await expect(dead.locator('tr.entry')).toHaveCount(1);
+    await closeSheet(dead);
+    const interactions = await openSheet(page, 'interactions-sheet');
+    await interactions.locator('.source-select select').selectOption({ label: en['mammalList']['cat'] });
+    await interactions.getByLabel(en['behavioralInteractions']['displaced']).check();
+    await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
+    await interactions.getByLabel(en['behavioralInteractions']['successful'], { exact: true }).check();
+    await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
+    await closeSheet(interactions);
+    const changes = await openSheet(page, 'management-sheet');
+    await changes.locator('#activity-food_more').check();
+    await closeSheet(changes);
+
+    await page.locator('app-count ion-footer').getByRole('button', { name: en['COUNT_FOOTER_REVIEW'] }).click();
+    await expect(page).toHaveURL(new RegExp(`/count-review/${TODAYS_COUNT}$`));
+    const review = page.locator('app-count-review');
+    await expect(review.locator('app-total-mammals .box-row')).toContainText([CAT]);
+    await expect(review.locator('app-total-sick .box-row')).toHaveCount(1);
+    await expect(review.locator('app-total-dead .box-row')).toHaveCount(1);
+    await expect(review.locator('app-total-behaviors .box-row')).toHaveCount(1);
+    await expect(review.locator('app-activity-summary')).toContainText(en['managementActivity']['food_more']);
+
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+    await page.locator('app-count ion-button.my-count-tab').click();
+    for (const row of ['mammals-row', 'symptoms-row', 'dead-birds-row', 'interactions-row']) {
+      await expect(myCount(page).locator(`.${row} .state`)).toHaveText('1');
+    }
+    await myCount(page).locator('ion-button.close-overview').click();
+    await expect(myCount(page).locator('ion-header ion-title')).toBeHidden();
+    const changesAgain = await openSheet(page, 'management-sheet');
+    await expect(changesAgain.locator('#activity-food_more')).toBeChecked();
+    await closeSheet(changesAgain);
+  });
+
   test('declining research consent hides the site changes, and a count save sends the loaded site answers back unchanged', async ({
     page,
     requests,
