@@ -2,23 +2,16 @@ import { AsyncPipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { DeadBird } from '../../core/counts/section-records';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { confirmDeleteAlert } from '../confirm-delete';
-import { closedOnlyByHost } from '../sheet';
+import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
 import { CAUSE_SUMMARY_KEYS } from './causes';
 import { DeadBirdCauseFormComponent } from './dead-bird-cause-form.component';
 import { DeadBirdsService } from './dead-birds.service';
@@ -31,13 +24,7 @@ import { DeadBirdsService } from './dead-birds.service';
 @Component({
   selector: 'app-dead-birds',
   imports: [
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
+    SectionSheetComponent,
     IonAccordionGroup,
     IonAccordion,
     IonItem,
@@ -58,7 +45,6 @@ export class DeadBirdsComponent {
   readonly isOpen = input(false);
   readonly closeModal = output<void>();
 
-  protected readonly canDismiss = closedOnlyByHost;
   protected readonly causeSummary = CAUSE_SUMMARY_KEYS;
 
   constructor() {

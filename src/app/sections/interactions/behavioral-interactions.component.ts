@@ -3,22 +3,15 @@ import { ChangeDetectionStrategy, Component, inject, input, output, signal } fro
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { confirmDeleteAlert } from '../confirm-delete';
-import { closedOnlyByHost } from '../sheet';
+import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
 import { BehavioralInteractionsUiComponent } from './behavioral-interactions-ui.component';
 import { BehavioralInteractionsService } from './behavioral-interactions.service';
 import { InteractionRow } from './interaction-form';
@@ -30,13 +23,7 @@ import { InteractionRow } from './interaction-form';
 @Component({
   selector: 'app-behavioral-interactions',
   imports: [
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
+    SectionSheetComponent,
     IonAccordionGroup,
     IonAccordion,
     IonItem,
@@ -59,7 +46,6 @@ export class BehavioralInteractionsComponent {
   readonly closeModal = output<void>();
 
   protected readonly rows = toSignal(this.interactions.parsedBehavioralInteractions$, { initialValue: [] });
-  protected readonly canDismiss = closedOnlyByHost;
   /** Whether the sheet is on screen; its mounted form draws its animal options only then. */
   protected readonly presented = signal(false);
 

@@ -3,17 +3,10 @@ import { Component, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
@@ -21,7 +14,7 @@ import { SymptomChoice } from '../../count/count/remote-modal.service';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { confirmDeleteAlert } from '../confirm-delete';
-import { closedOnlyByHost } from '../sheet';
+import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
 import { SickBirdSymptomFormComponent } from './sick-bird-symptom-form.component';
 import { SickBirdSymptom, SickBirdsService } from './sick-birds.service';
 import { SYMPTOM_SUMMARY_KEYS } from './symptoms';
@@ -34,13 +27,7 @@ import { SYMPTOM_SUMMARY_KEYS } from './symptoms';
 @Component({
   selector: 'app-sick-birds',
   imports: [
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
+    SectionSheetComponent,
     IonAccordionGroup,
     IonAccordion,
     IonItem,
@@ -65,7 +52,6 @@ export class SickBirdsComponent {
   readonly closeModal = output<void>();
 
   protected readonly symptoms = toSignal(this.sickBirds.sickBirdSymptoms$, { initialValue: null });
-  protected readonly canDismiss = closedOnlyByHost;
   protected readonly summary = SYMPTOM_SUMMARY_KEYS;
 
   constructor() {
