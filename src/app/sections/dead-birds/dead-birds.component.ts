@@ -1,10 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
@@ -12,6 +8,7 @@ import { DeadBird } from '../../core/counts/section-records';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { confirmDeleteAlert } from '../confirm-delete';
 import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { CAUSE_SUMMARY_KEYS } from './causes';
 import { DeadBirdCauseFormComponent } from './dead-bird-cause-form.component';
 import { DeadBirdsService } from './dead-birds.service';
@@ -25,10 +22,7 @@ import { DeadBirdsService } from './dead-birds.service';
   selector: 'app-dead-birds',
   imports: [
     SectionSheetComponent,
-    IonAccordionGroup,
-    IonAccordion,
-    IonItem,
-    IonLabel,
+    SheetInstructionsComponent,
     IonIcon,
     TranslatePipe,
     AsyncPipe,

@@ -1,17 +1,14 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { confirmDeleteAlert } from '../confirm-delete';
 import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { BehavioralInteractionsUiComponent } from './behavioral-interactions-ui.component';
 import { BehavioralInteractionsService } from './behavioral-interactions.service';
 import { InteractionRow } from './interaction-form';
@@ -24,10 +21,7 @@ import { InteractionRow } from './interaction-form';
   selector: 'app-behavioral-interactions',
   imports: [
     SectionSheetComponent,
-    IonAccordionGroup,
-    IonAccordion,
-    IonItem,
-    IonLabel,
+    SheetInstructionsComponent,
     IonIcon,
     TranslatePipe,
     AsyncPipe,

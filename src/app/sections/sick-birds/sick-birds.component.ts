@@ -1,11 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,6 +11,7 @@ import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { confirmDeleteAlert } from '../confirm-delete';
 import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { SickBirdSymptomFormComponent } from './sick-bird-symptom-form.component';
 import { SickBirdSymptom, SickBirdsService } from './sick-birds.service';
 import { SYMPTOM_SUMMARY_KEYS } from './symptoms';
@@ -28,10 +25,7 @@ import { SYMPTOM_SUMMARY_KEYS } from './symptoms';
   selector: 'app-sick-birds',
   imports: [
     SectionSheetComponent,
-    IonAccordionGroup,
-    IonAccordion,
-    IonItem,
-    IonLabel,
+    SheetInstructionsComponent,
     IonIcon,
     IonSpinner,
     TranslatePipe,
