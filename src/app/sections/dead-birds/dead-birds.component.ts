@@ -1,13 +1,12 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { DeadBird } from '../../core/counts/section-records';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { confirmDeleteAlert } from '../confirm-delete';
 import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { EntryDeleteButtonComponent } from '../section-sheet/entry-delete-button.component';
+import { SheetEntriesComponent } from '../section-sheet/sheet-entries.component';
 import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { CAUSE_SUMMARY_KEYS } from './causes';
 import { DeadBirdCauseFormComponent } from './dead-bird-cause-form.component';
@@ -23,7 +22,8 @@ import { DeadBirdsService } from './dead-birds.service';
   imports: [
     SectionSheetComponent,
     SheetInstructionsComponent,
-    IonIcon,
+    SheetEntriesComponent,
+    EntryDeleteButtonComponent,
     TranslatePipe,
     AsyncPipe,
     SpeciesNamePipe,
@@ -39,11 +39,8 @@ export class DeadBirdsComponent {
   readonly isOpen = input(false);
   readonly closeModal = output<void>();
 
+  protected readonly columns = ['general.count', 'general.species', 'deadBirds.cause', 'general.delete'];
   protected readonly causeSummary = CAUSE_SUMMARY_KEYS;
-
-  constructor() {
-    addIcons({ trashOutline });
-  }
 
   protected entries(): DeadBird[] {
     return this.deadBirds.deadBirdsForm.controls.deadBirds.getRawValue() as DeadBird[];

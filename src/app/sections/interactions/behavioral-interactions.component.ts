@@ -1,13 +1,12 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { confirmDeleteAlert } from '../confirm-delete';
 import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { EntryDeleteButtonComponent } from '../section-sheet/entry-delete-button.component';
+import { SheetEntriesComponent } from '../section-sheet/sheet-entries.component';
 import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { BehavioralInteractionsUiComponent } from './behavioral-interactions-ui.component';
 import { BehavioralInteractionsService } from './behavioral-interactions.service';
@@ -22,7 +21,8 @@ import { InteractionRow } from './interaction-form';
   imports: [
     SectionSheetComponent,
     SheetInstructionsComponent,
-    IonIcon,
+    SheetEntriesComponent,
+    EntryDeleteButtonComponent,
     TranslatePipe,
     AsyncPipe,
     SpeciesNamePipe,
@@ -39,13 +39,10 @@ export class BehavioralInteractionsComponent {
   readonly isOpen = input(false);
   readonly closeModal = output<void>();
 
+  protected readonly columns = ['general.count', 'behavioralInteractions.interactionType', 'general.delete'];
   protected readonly rows = toSignal(this.interactions.parsedBehavioralInteractions$, { initialValue: [] });
   /** Whether the sheet is on screen; its mounted form draws its animal options only then. */
   protected readonly presented = signal(false);
-
-  constructor() {
-    addIcons({ trashOutline });
-  }
 
   /** Entries not yet saved have no id: a row is known by its group and its place. */
   protected rowKey(row: InteractionRow, index: number): string {

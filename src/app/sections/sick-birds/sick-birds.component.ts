@@ -1,16 +1,15 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { SymptomChoice } from '../../count/count/remote-modal.service';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { confirmDeleteAlert } from '../confirm-delete';
 import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { EntryDeleteButtonComponent } from '../section-sheet/entry-delete-button.component';
+import { SheetEntriesComponent } from '../section-sheet/sheet-entries.component';
 import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { SickBirdSymptomFormComponent } from './sick-bird-symptom-form.component';
 import { SickBirdSymptom, SickBirdsService } from './sick-birds.service';
@@ -26,7 +25,8 @@ import { SYMPTOM_SUMMARY_KEYS } from './symptoms';
   imports: [
     SectionSheetComponent,
     SheetInstructionsComponent,
-    IonIcon,
+    SheetEntriesComponent,
+    EntryDeleteButtonComponent,
     IonSpinner,
     TranslatePipe,
     AsyncPipe,
@@ -45,12 +45,14 @@ export class SickBirdsComponent {
   readonly modalConfig = input<SymptomChoice | null>(null);
   readonly closeModal = output<void>();
 
+  protected readonly columns = [
+    'sickBirds.symptomsTableColHeadCount',
+    'sickBirds.symptomsTableColHeadSpecies',
+    'sickBirds.symptomsTableColHeadSymptom',
+    'general.delete',
+  ];
   protected readonly symptoms = toSignal(this.sickBirds.sickBirdSymptoms$, { initialValue: null });
   protected readonly summary = SYMPTOM_SUMMARY_KEYS;
-
-  constructor() {
-    addIcons({ trashOutline });
-  }
 
   protected pending(speciesCode: string): boolean {
     return this.speciesList.speciesLoading[speciesCode] === true;
