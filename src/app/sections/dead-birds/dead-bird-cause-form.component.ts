@@ -1,13 +1,12 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map, startWith } from 'rxjs';
-import { AnimationService } from '../../core/preferences/animation.service';
+import { map } from 'rxjs';
 import { Taxon } from '../../core/species/taxon';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
-import { shakeWhenValid } from '../save-attention';
+import { SaveRowComponent } from '../save-row/save-row.component';
 import { SpeciesSearchTypeaheadComponent } from '../species-search/species-search-typeahead.component';
 import { wholeNumber } from '../whole-number';
 import { DeadBirdsAsyncValidator } from './dead-birds-async.validator';
@@ -17,7 +16,7 @@ import { CAUSES_OF_DEATH, DESCRIPTION_MAX_LENGTH } from './causes';
 /** The entry form of one dead bird: how many, which species, the cause and a short description. */
 @Component({
   selector: 'app-dead-bird-cause-form',
-  imports: [ReactiveFormsModule, TranslatePipe, AsyncPipe, SpeciesNamePipe, SpeciesSearchTypeaheadComponent],
+  imports: [ReactiveFormsModule, TranslatePipe, AsyncPipe, SpeciesNamePipe, SpeciesSearchTypeaheadComponent, SaveRowComponent],
   templateUrl: './dead-bird-cause-form.component.html',
   styleUrl: '../section-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,20 +36,11 @@ export class DeadBirdCauseFormComponent {
 
   protected readonly causes = CAUSES_OF_DEATH;
   protected readonly maxLength = DESCRIPTION_MAX_LENGTH;
-  protected readonly status = toSignal(this.causeForm.statusChanges.pipe(startWith(this.causeForm.status)), {
-    initialValue: this.causeForm.status,
-  });
   protected readonly descriptionLength = toSignal(
     this.causeForm.controls.description.valueChanges.pipe(map((text) => text?.length ?? 0)),
     { initialValue: 0 },
   );
   protected readonly speciesCode = toSignal(this.causeForm.controls.speciesCode.valueChanges, { initialValue: null });
-  private readonly saveButton = viewChild<ElementRef<HTMLElement>>('saveButton');
-
-  constructor() {
-    const shaking = shakeWhenValid(this.causeForm, () => this.saveButton()?.nativeElement, inject(AnimationService));
-    inject(DestroyRef).onDestroy(() => shaking.unsubscribe());
-  }
 
   selectSpecies(taxon: Taxon): void {
     this.causeForm.controls.speciesCode.setValue(taxon.speciesCode);

@@ -1,24 +1,13 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { DeadBird } from '../../core/counts/section-records';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { confirmDeleteAlert } from '../confirm-delete';
-import { closedOnlyByHost } from '../sheet';
+import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { EntryDeleteButtonComponent } from '../section-sheet/entry-delete-button.component';
+import { SheetEntriesComponent } from '../section-sheet/sheet-entries.component';
+import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { CAUSE_SUMMARY_KEYS } from './causes';
 import { DeadBirdCauseFormComponent } from './dead-bird-cause-form.component';
 import { DeadBirdsService } from './dead-birds.service';
@@ -31,18 +20,10 @@ import { DeadBirdsService } from './dead-birds.service';
 @Component({
   selector: 'app-dead-birds',
   imports: [
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonAccordionGroup,
-    IonAccordion,
-    IonItem,
-    IonLabel,
-    IonIcon,
+    SectionSheetComponent,
+    SheetInstructionsComponent,
+    SheetEntriesComponent,
+    EntryDeleteButtonComponent,
     TranslatePipe,
     AsyncPipe,
     SpeciesNamePipe,
@@ -58,12 +39,8 @@ export class DeadBirdsComponent {
   readonly isOpen = input(false);
   readonly closeModal = output<void>();
 
-  protected readonly canDismiss = closedOnlyByHost;
+  protected readonly columns = ['general.count', 'general.species', 'deadBirds.cause', 'general.delete'];
   protected readonly causeSummary = CAUSE_SUMMARY_KEYS;
-
-  constructor() {
-    addIcons({ trashOutline });
-  }
 
   protected entries(): DeadBird[] {
     return this.deadBirds.deadBirdsForm.controls.deadBirds.getRawValue() as DeadBird[];

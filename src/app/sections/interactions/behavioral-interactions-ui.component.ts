@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, combineLatest, map, startWith } from 'rxjs';
-import { AnimationService } from '../../core/preferences/animation.service';
+import { Observable, combineLatest, map } from 'rxjs';
 import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { MammalListService } from '../mammals/mammal-list.service';
-import { shakeWhenValid } from '../save-attention';
+import { SaveRowComponent, ShakeOptions } from '../save-row/save-row.component';
 import { wholeNumber } from '../whole-number';
 import { BehavioralInteractionSpeciesSelectorComponent } from './behavioral-interaction-species-selector.component';
 import { BehavioralInteractionsService } from './behavioral-interactions.service';
@@ -18,7 +17,7 @@ const SHAKE_MS = 500;
 /** The entry form of one interaction between two animals of the count, seen a number of times. */
 @Component({
   selector: 'app-behavioral-interactions-ui',
-  imports: [ReactiveFormsModule, TranslatePipe, BehavioralInteractionSpeciesSelectorComponent],
+  imports: [ReactiveFormsModule, TranslatePipe, BehavioralInteractionSpeciesSelectorComponent, SaveRowComponent],
   templateUrl: './behavioral-interactions-ui.component.html',
   styleUrl: '../section-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,22 +43,9 @@ export class BehavioralInteractionsUiComponent {
     map(([birds, mammals]) => birds < 1 && mammals < 1),
   );
   protected readonly noSpecies = toSignal(this.noSpecies$, { initialValue: true });
-  protected readonly status = toSignal(
-    this.behavioralInteractionForm.statusChanges.pipe(startWith(this.behavioralInteractionForm.status)),
-    { initialValue: this.behavioralInteractionForm.status },
-  );
   protected readonly maxCount = MAX_INTERACTION_COUNT;
-  private readonly saveButton = viewChild<ElementRef<HTMLElement>>('saveButton');
-
-  constructor() {
-    const shaking = shakeWhenValid(
-      this.behavioralInteractionForm,
-      () => this.saveButton()?.nativeElement,
-      inject(AnimationService),
-      { repeat: false, durationMs: SHAKE_MS },
-    );
-    inject(DestroyRef).onDestroy(() => shaking.unsubscribe());
-  }
+  /** Its save button shakes once, briefly, when the form becomes ready. */
+  protected readonly shake: ShakeOptions = { repeat: false, durationMs: SHAKE_MS };
 
   submitBehavioralInteraction(): void {
     if (this.behavioralInteractionForm.invalid) {

@@ -1,24 +1,13 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { confirmDeleteAlert } from '../confirm-delete';
-import { closedOnlyByHost } from '../sheet';
+import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { EntryDeleteButtonComponent } from '../section-sheet/entry-delete-button.component';
+import { SheetEntriesComponent } from '../section-sheet/sheet-entries.component';
+import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { BehavioralInteractionsUiComponent } from './behavioral-interactions-ui.component';
 import { BehavioralInteractionsService } from './behavioral-interactions.service';
 import { InteractionRow } from './interaction-form';
@@ -30,18 +19,10 @@ import { InteractionRow } from './interaction-form';
 @Component({
   selector: 'app-behavioral-interactions',
   imports: [
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonAccordionGroup,
-    IonAccordion,
-    IonItem,
-    IonLabel,
-    IonIcon,
+    SectionSheetComponent,
+    SheetInstructionsComponent,
+    SheetEntriesComponent,
+    EntryDeleteButtonComponent,
     TranslatePipe,
     AsyncPipe,
     SpeciesNamePipe,
@@ -58,14 +39,10 @@ export class BehavioralInteractionsComponent {
   readonly isOpen = input(false);
   readonly closeModal = output<void>();
 
+  protected readonly columns = ['general.count', 'behavioralInteractions.interactionType', 'general.delete'];
   protected readonly rows = toSignal(this.interactions.parsedBehavioralInteractions$, { initialValue: [] });
-  protected readonly canDismiss = closedOnlyByHost;
   /** Whether the sheet is on screen; its mounted form draws its animal options only then. */
   protected readonly presented = signal(false);
-
-  constructor() {
-    addIcons({ trashOutline });
-  }
 
   /** Entries not yet saved have no id: a row is known by its group and its place. */
   protected rowKey(row: InteractionRow, index: number): string {

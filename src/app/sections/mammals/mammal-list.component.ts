@@ -1,17 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
 import { MammalTaxon } from '../../core/species/taxon';
-import { closedOnlyByHost } from '../sheet';
+import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
 import { MammalListEntryComponent } from './mammal-list-entry.component';
 import { groupMammals, otherMammalSpecies } from './mammal-sections';
 
@@ -21,7 +14,7 @@ import { groupMammals, otherMammalSpecies } from './mammal-sections';
  */
 @Component({
   selector: 'app-mammal-list',
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, TranslatePipe, MammalListEntryComponent],
+  imports: [SectionSheetComponent, TranslatePipe, MammalListEntryComponent],
   templateUrl: './mammal-list.component.html',
   styleUrl: './mammal-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,5 +31,4 @@ export class MammalListComponent {
     { initialValue: null },
   );
   protected readonly other = otherMammalSpecies;
-  protected readonly canDismiss = closedOnlyByHost;
 }

@@ -1,14 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { delay, distinctUntilChanged, map, merge, startWith } from 'rxjs';
-import { AnimationService } from '../../core/preferences/animation.service';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { DESCRIPTION_MAX_LENGTH } from '../dead-birds/causes';
-import { shakeWhenValid } from '../save-attention';
+import { SaveRowComponent } from '../save-row/save-row.component';
 import { wholeNumber } from '../whole-number';
 import { SickBirdsService, SymptomEntry } from './sick-birds.service';
 import { SickBirdsValidator } from './sick-birds.validator';
@@ -17,7 +16,7 @@ import { OTHER_SYMPTOM, SYMPTOMS } from './symptoms';
 /** The entry form of one symptom on a species already counted. */
 @Component({
   selector: 'app-sick-bird-symptom-form',
-  imports: [ReactiveFormsModule, TranslatePipe, AsyncPipe, SpeciesNamePipe],
+  imports: [ReactiveFormsModule, TranslatePipe, AsyncPipe, SpeciesNamePipe, SaveRowComponent],
   templateUrl: './sick-bird-symptom-form.component.html',
   styleUrl: '../section-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,14 +49,10 @@ export class SickBirdSymptomFormComponent {
     ),
     { initialValue: [] as string[] },
   );
-  protected readonly status = toSignal(this.symptomForm.statusChanges.pipe(startWith(this.symptomForm.status)), {
-    initialValue: this.symptomForm.status,
-  });
   protected readonly asksDescription = toSignal(
     this.symptomForm.controls.symptom.valueChanges.pipe(map((symptom) => symptom === OTHER_SYMPTOM)),
     { initialValue: false },
   );
-  private readonly saveButton = viewChild<ElementRef<HTMLElement>>('saveButton');
 
   constructor() {
     effect(() => {
@@ -71,8 +66,6 @@ export class SickBirdSymptomFormComponent {
     this.symptomForm.controls.speciesCode.valueChanges
       .pipe(delay(0), takeUntilDestroyed())
       .subscribe((speciesCode) => this.keepCountWithin(speciesCode));
-    const shaking = shakeWhenValid(this.symptomForm, () => this.saveButton()?.nativeElement, inject(AnimationService));
-    inject(DestroyRef).onDestroy(() => shaking.unsubscribe());
   }
 
   handleAddClick(): void {

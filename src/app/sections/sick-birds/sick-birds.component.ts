@@ -1,27 +1,16 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonAccordion } from '@ionic/angular/ion-accordion';
-import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { SymptomChoice } from '../../count/count/remote-modal.service';
 import { SpeciesNamePipe } from '../../count/pipes/species-name.pipe';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { confirmDeleteAlert } from '../confirm-delete';
-import { closedOnlyByHost } from '../sheet';
+import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
+import { EntryDeleteButtonComponent } from '../section-sheet/entry-delete-button.component';
+import { SheetEntriesComponent } from '../section-sheet/sheet-entries.component';
+import { SheetInstructionsComponent } from '../section-sheet/sheet-instructions.component';
 import { SickBirdSymptomFormComponent } from './sick-bird-symptom-form.component';
 import { SickBirdSymptom, SickBirdsService } from './sick-birds.service';
 import { SYMPTOM_SUMMARY_KEYS } from './symptoms';
@@ -34,18 +23,10 @@ import { SYMPTOM_SUMMARY_KEYS } from './symptoms';
 @Component({
   selector: 'app-sick-birds',
   imports: [
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonAccordionGroup,
-    IonAccordion,
-    IonItem,
-    IonLabel,
-    IonIcon,
+    SectionSheetComponent,
+    SheetInstructionsComponent,
+    SheetEntriesComponent,
+    EntryDeleteButtonComponent,
     IonSpinner,
     TranslatePipe,
     AsyncPipe,
@@ -64,13 +45,14 @@ export class SickBirdsComponent {
   readonly modalConfig = input<SymptomChoice | null>(null);
   readonly closeModal = output<void>();
 
+  protected readonly columns = [
+    'sickBirds.symptomsTableColHeadCount',
+    'sickBirds.symptomsTableColHeadSpecies',
+    'sickBirds.symptomsTableColHeadSymptom',
+    'general.delete',
+  ];
   protected readonly symptoms = toSignal(this.sickBirds.sickBirdSymptoms$, { initialValue: null });
-  protected readonly canDismiss = closedOnlyByHost;
   protected readonly summary = SYMPTOM_SUMMARY_KEYS;
-
-  constructor() {
-    addIcons({ trashOutline });
-  }
 
   protected pending(speciesCode: string): boolean {
     return this.speciesList.speciesLoading[speciesCode] === true;

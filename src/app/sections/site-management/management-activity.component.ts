@@ -1,14 +1,7 @@
 import { Component, inject, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { closedOnlyByHost } from '../sheet';
+import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
 import { NoChangesCheckboxComponent } from './no-changes-checkbox.component';
 import { CLEANING_ACTIVITIES, FEEDER_ACTIVITIES, FOOD_ACTIVITIES } from './management-activity';
 import { SiteManagementService } from './site-management.service';
@@ -17,13 +10,7 @@ import { SiteManagementService } from './site-management.service';
 @Component({
   selector: 'app-management-activity',
   imports: [
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
+    SectionSheetComponent,
     ReactiveFormsModule,
     TranslatePipe,
     NoChangesCheckboxComponent,
@@ -37,7 +24,6 @@ export class ManagementActivityComponent {
   readonly isOpen = input(false);
   readonly closeModal = output<void>();
 
-  protected readonly canDismiss = closedOnlyByHost;
   protected readonly response = this.siteManagement.managementResponseForm.controls;
   protected readonly food = FOOD_ACTIVITIES;
   protected readonly feeders = FEEDER_ACTIVITIES;
