@@ -60,7 +60,7 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
 async function expectHomeStored(page: Page): Promise<void> {
   await expect.poll(() => readStored(page, 'DASHBOARD_LAST_REFRESHED')).toEqual(expect.any(Number));
   await expect.poll(async () => ((await readStored(page, 'ALL_USER_SITES')) as unknown[] | null)?.length).toBe(participant.locs.length);
-  await expect.poll(async () => ((await readStored(page, 'SUBS')) as unknown[] | null)?.length).toBe(participant.subs.length);
+  await expect.poll(async () => ((await readStored(page, 'SUB_IDS')) as unknown[] | null)?.length).toBe(participant.subs.length);
 }
 
 test.describe('sign-in and Home', () => {

@@ -104,7 +104,7 @@ test('what a participant entered while every request failed reaches the stand-in
   await restarted.goto('/');
   await expect(restarted).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
   await expect(countField(restarted, 'ambfin')).toHaveValue('2');
-  const kept = ((await readStored(restarted, 'SUBS')) as Sub[]).find((sub) => sub.subID === TODAYS_COUNT)!;
+  const kept = (await readStored(restarted, `SUBS_${TODAYS_COUNT}`)) as Sub;
   expect(kept.obs.map((obs) => [obs.speciesCode, obs.count]).sort()).toEqual([
     ['ambfin', 2],
     ['burwre', 1],
@@ -125,8 +125,8 @@ test('what a participant entered while every request failed reaches the stand-in
   await signOut(restarted);
   await signInToHome(restarted, admin);
   await expect(restarted.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name })).toHaveCount(0);
-  const theirCounts = (await readStored(restarted, 'SUBS')) as Sub[];
-  expect(theirCounts.map((sub) => sub.subID)).not.toContain(TODAYS_COUNT);
+  expect(await readStored(restarted, 'SUB_IDS')).not.toContain(TODAYS_COUNT);
+  expect(await readStored(restarted, `SUBS_${TODAYS_COUNT}`)).toBeNull();
   expect((await requests()).filter((entry) => entry.path.includes(TODAYS_COUNT))).toEqual([]);
   expect(await speciesOnServer()).toEqual([['meagol', 2]]);
   await signOut(restarted);

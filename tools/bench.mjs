@@ -30,6 +30,7 @@ import { requireChromium } from './chromium.mjs';
 import { FEEDER_BIRD_BARS, FEEDER_BIRD_FIGURES, feederBirdVisit } from './bench-feeder-birds.mjs';
 import { measureReview } from './bench-review.mjs';
 import { measureSites } from './bench-sites.mjs';
+import { measureStorage } from './bench-storage.mjs';
 import { BUILD_DIR, FLOOR_BUILD_DIR, serveBuild } from './serve-static.mjs';
 
 /** Bars on ratios to the floor's figure. */
@@ -432,6 +433,7 @@ async function lighthouseSignIn(url) {
 const visits = [];
 let siteFigures = [];
 let reviewFigures = [];
+let storageFigures = [];
 let lighthouseResult;
 const standIn = await startStandIn();
 const countBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
@@ -443,6 +445,7 @@ try {
   const helpers = { signInToHome, cpuSlowdown: CPU_SLOWDOWN, settleMs: SETTLE_MS };
   siteFigures = await measureSites(countBrowser, standIn, helpers);
   reviewFigures = await measureReview(countBrowser, standIn, helpers);
+  storageFigures = await measureStorage(countBrowser, standIn, { ...helpers, tap });
   await standIn.control('reset');
   lighthouseResult = await lighthouseSignIn(standIn.url + '/');
 } finally {
@@ -500,7 +503,7 @@ for (const { label, bar, values, median, detail } of siteFigures) {
 }
 
 console.log(`\nReview and confirmation photos (medians of 5 visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);
-for (const { label, bar, values, median, detail } of reviewFigures) {
+for (const { label, bar, values, median, detail } of [...reviewFigures, ...storageFigures]) {
   console.log(`${label}: ${Math.round(median)} ms (bar ${bar}; ${ms(values)}; ${detail})`);
   if (median > bar) over.push(label);
 }

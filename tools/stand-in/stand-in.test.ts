@@ -262,4 +262,18 @@ describe('test controls', () => {
     assert.equal((await call('POST', '/__stand-in/place-sub', { locID: 'L99999', obsDt: '2026-03-02' })).status, 404);
     assert.equal((await call('POST', '/__stand-in/reset', { today: 'soon' })).status, 400);
   });
+
+  it('gives a site a history of past counts with their species, in the seasons before the current one', async () => {
+    assert.equal((await call('POST', '/__stand-in/reset', { today: '2026-12-10' })).status, 200);
+    const id = await login();
+    const before = ((await call('GET', withSession('/tbk-api/d/user/subs', id))).body as unknown[]).length;
+    assert.equal((await call('POST', '/__stand-in/history', { locID: 'L80001', count: 70, species: 3 })).status, 200);
+    const subs = (await call('GET', withSession('/tbk-api/d/user/subs', id))).body as { obsDt: string; projPeriodId: string; obs: unknown[] }[];
+    const added = subs.slice(before);
+    assert.equal(added.length, 70);
+    assert.ok(added.every((sub) => sub.obs.length === 3 && sub.obsDt < '2026-05-01'));
+    assert.deepEqual([...new Set(added.map((sub) => sub.projPeriodId))], ['TBK_2026', 'TBK_2025']);
+    assert.equal((await call('POST', '/__stand-in/history', { locID: 'L99999', count: 1, species: 1 })).status, 404);
+    assert.equal((await call('POST', '/__stand-in/history', { locID: 'L80001', count: -1, species: 1 })).status, 400);
+  });
 });

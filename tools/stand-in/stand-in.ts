@@ -16,6 +16,7 @@ import { MultipartBody, RawReply, UPLOADS_PATH, Uploads, ValidationLimits, multi
 import { countControl } from './counts';
 import { type Account, Records, Refusal } from './records';
 import { placeSub, resetDay } from './calendar';
+import { historyControl } from './history';
 import { createSitesStandIn } from './sites';
 
 export const SESSION_LIFETIME_MS = 20 * 60_000;
@@ -474,7 +475,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'POST place-sub':
         return guarded(res, () => placeSub(records, args, now()));
       default: {
-        const answer = countControl(records, method, name) ?? birdGuide.control(key, args);
+        const answer =
+          countControl(records, method, name) ?? historyControl(records, key, args, now()) ?? birdGuide.control(key, args);
         if (answer) return sendJson(res, answer.status, answer.body);
         return sendJson(res, 404, { message: 'Unknown control ' + key });
       }

@@ -37,7 +37,7 @@ describe('PreviousUserDataService', () => {
     return { previous: TestBed.inject(PreviousUserDataService), subData: TestBed.inject(SubDataService) };
   };
   const signIn = (userId: number) => start().previous.keepOnlyDataOf({ ...blankUser(), userId });
-  const storedIds = () => (JSON.parse(texts.get('SUBS') ?? '[]') as { subID: string }[]).map((sub) => sub.subID);
+  const storedIds = () => [...texts.keys()].filter((key) => key.startsWith('SUBS_')).map((key) => key.slice('SUBS_'.length));
 
   beforeEach(() => {
     texts = new Map([['ALL_USER_SITES', '[]']]);

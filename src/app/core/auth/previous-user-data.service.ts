@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
-import { SUBS_KEY, UNSENT_SUBS_KEY } from '../counts/sub-cache.service';
+import { SUBS_KEY, SUB_IDS_KEY, SUB_KEY_PREFIX, UNSENT_SUBS_KEY } from '../counts/sub-cache.service';
 import { SubDataService } from '../counts/sub-data.service';
 import { PreviousUserActions } from '../sites/site.actions';
 import { BIRD_TAXONOMY_KEY_PREFIX } from '../species/bird-taxonomy-cache.service';
@@ -18,11 +18,12 @@ export const LAST_USER_ID_KEY = 'LAST_USER_ID';
  */
 export const ONE_USERS_KEYS: readonly string[] = [
   SUBS_KEY,
+  SUB_IDS_KEY,
   UNSENT_SUBS_KEY,
   'ALL_USER_SITES',
   'DASHBOARD_LAST_REFRESHED',
 ];
-export const ONE_USERS_KEY_PREFIXES: readonly string[] = [BIRD_TAXONOMY_KEY_PREFIX];
+export const ONE_USERS_KEY_PREFIXES: readonly string[] = [SUB_KEY_PREFIX, BIRD_TAXONOMY_KEY_PREFIX];
 
 export function isOneUsersKey(key: string): boolean {
   return ONE_USERS_KEYS.includes(key) || ONE_USERS_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));

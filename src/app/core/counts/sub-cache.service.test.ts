@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalStorageService } from '../storage/local-storage.service';
-import { createSub } from './sub';
+import { Sub, createSub } from './sub';
 import { READ_ATTEMPTS, SubCacheService, UnreadableStoreError } from './sub-cache.service';
 
 describe('SubCacheService', () => {
@@ -9,9 +9,24 @@ describe('SubCacheService', () => {
   let setText: ReturnType<typeof vi.fn<(key: string, text: string) => Promise<void>>>;
 
   function create(): SubCacheService {
-    TestBed.configureTestingModule({ providers: [{ provide: LocalStorageService, useValue: { getText, setText } }] });
+    const storage = {
+      getText,
+      setText,
+      delete: async (key: string) => void texts.delete(key),
+      keys: async () => [...texts.keys()],
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: LocalStorageService, useValue: storage }] });
     return TestBed.inject(SubCacheService);
   }
+
+  /** The stored list as the next start reads it. */
+  async function readAgain(): Promise<Sub[]> {
+    await new Promise((resolve) => setTimeout(resolve));
+    TestBed.resetTestingModule();
+    return create().getAll();
+  }
+
+  const sub = (subID: string, obsDt = '2026-01-05') => createSub({ subID, obsDt });
 
   beforeEach(() => {
     texts = new Map();
@@ -20,31 +35,101 @@ describe('SubCacheService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  it.each([
-    ['nothing', null, []],
-    ['a list', JSON.stringify([createSub({ subID: 'a' })]), [createSub({ subID: 'a' })]],
-  ])('reads %s stored under "SUBS" as the list it stands for', async (_, text, expected) => {
-    if (text !== null) texts.set('SUBS', text);
-    expect(await create().getAll()).toEqual(expected);
+  it('reads nothing stored as an empty list, and stores each count under a key of its own with an index', async () => {
+    const cache = create();
+    expect(await cache.getAll()).toEqual([]);
+    await cache.saveAll([sub('a'), sub('b')]);
+    expect(JSON.parse(texts.get('SUB_IDS')!)).toEqual(['a', 'b']);
+    expect(JSON.parse(texts.get('SUBS_b')!)).toEqual(sub('b'));
+    expect(await readAgain()).toEqual([sub('a'), sub('b')]);
+  });
+
+  it('writes only the count that changed, and removes the key of a count that left the list', async () => {
+    const cache = create();
+    const [a, b, c] = [sub('a'), sub('b'), sub('c')];
+    await cache.getAll();
+    await cache.saveAll([a, b, c]);
+    setText.mockClear();
+    const changed = { ...b, comments: 'icy' };
+    await cache.saveAll([a, changed, c]);
+    expect(setText.mock.calls.map(([key]) => key)).toEqual(['SUBS_b']);
+    await cache.saveAll([a, changed]);
+    expect(texts.has('SUBS_c')).toBe(false);
+    expect(await readAgain()).toEqual([a, changed]);
+  });
+
+  it('moves a list stored whole under "SUBS" to keys of their own once, keeping its order', async () => {
+    texts.set('SUBS', JSON.stringify([sub('b', '2026-01-04'), sub('a'), 'not a count']));
+    expect((await create().getAll()).map((entry) => entry.subID)).toEqual(['b', 'a']);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(texts.has('SUBS')).toBe(false);
+    expect(JSON.parse(texts.get('SUB_IDS')!)).toEqual(['b', 'a']);
+    expect(await readAgain()).toEqual([sub('b', '2026-01-04'), sub('a')]);
+  });
+
+  it('takes a count written after an unfinished move over its copy in the whole list', async () => {
+    texts.set('SUBS', JSON.stringify([sub('a'), sub('b')]));
+    texts.set('SUBS_b', JSON.stringify({ ...sub('b'), comments: 'later' }));
+    expect((await create().getAll()).map((entry) => entry.comments ?? null)).toEqual([null, 'later']);
+  });
+
+  it('gathers the counts from their own keys when the index is garbled, after keeping it aside', async () => {
+    texts.set('SUBS_a', JSON.stringify(sub('a')));
+    texts.set('SUBS_b', JSON.stringify(sub('b')));
+    texts.set('SUB_IDS', '["a",');
+    const subs = await create().getAll();
+    expect(subs.map((entry) => entry.subID).sort()).toEqual(['a', 'b']);
+    expect([...texts.entries()].find(([key]) => key.startsWith('UNREADABLE_SUB_IDS_'))?.[1]).toBe('["a",');
+    expect((await readAgain()).map((entry) => entry.subID).sort()).toEqual(['a', 'b']);
+  });
+
+  it('keeps every count when two are written at once, the index last as the last list', async () => {
+    const cache = create();
+    await cache.getAll();
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const real = setText.getMockImplementation()!;
+    setText.mockImplementationOnce(async (key, text) => {
+      await slow;
+      await real(key, text);
+    });
+    const first = cache.saveAll([sub('a')]);
+    const second = cache.saveAll([sub('a'), sub('b')]);
+    release();
+    await Promise.all([first, second]);
+    expect(JSON.parse(texts.get('SUB_IDS')!)).toEqual(['a', 'b']);
+    expect((await readAgain()).map((entry) => entry.subID)).toEqual(['a', 'b']);
+  });
+
+  it('stores again at the next write a count whose write failed', async () => {
+    const cache = create();
+    await cache.getAll();
+    const a = sub('a');
+    setText.mockRejectedValueOnce(new Error('full'));
+    await expect(cache.saveAll([a])).rejects.toThrow('full');
+    await cache.saveAll([a, sub('b')]);
+    expect((await readAgain()).map((entry) => entry.subID)).toEqual(['a', 'b']);
   });
 
   it.each([
-    ['SUBS', 'a record that is not a list', '{"subID":"a"}', (cache: SubCacheService) => cache.getAll(), []],
+    ['SUB_IDS', 'a record that is not a list of ids', '{"subID":"a"}', (cache: SubCacheService) => cache.getAll(), []],
     ['SUBS', 'a garbled text', '[{"subID":"a"', (cache: SubCacheService) => cache.getAll(), []],
+    ['SUBS_a', 'a garbled text', '{"subID":', (cache: SubCacheService) => cache.getAll(), []],
     ['UNSENT_SUBS', 'a garbled text', '{"a":', (cache: SubCacheService) => cache.getUnsent(), null],
   ])('keeps %s under "%s" aside as it stands, says so, and reads it as nothing', async (key, _, text, read, expected) => {
     texts.set(key, text);
+    if (key === 'SUBS_a') texts.set('SUB_IDS', '["a"]');
     expect(await read(create())).toEqual(expected);
     const aside = [...texts.keys()].find((name) => name.startsWith(`UNREADABLE_${key}_`));
     expect(aside && texts.get(aside)).toBe(text);
-    expect(texts.get(key)).toBe(text);
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining(aside as string));
   });
 
   it('tries a failed read again and takes the value once it can be read', async () => {
     vi.useFakeTimers();
     try {
-      texts.set('SUBS', JSON.stringify([createSub({ subID: 'a' })]));
+      texts.set('SUB_IDS', '["a"]');
+      texts.set('SUBS_a', JSON.stringify(createSub({ subID: 'a' })));
       const real = getText.getMockImplementation()!;
       getText.mockRejectedValueOnce(new Error('busy')).mockImplementation(real);
       const read = create().getAll();
@@ -64,6 +149,19 @@ describe('SubCacheService', () => {
       await vi.runAllTimersAsync();
       await outcome;
       expect(getText).toHaveBeenCalledTimes(READ_ATTEMPTS);
+
+      // One count of the index that cannot be read makes the whole list unreadable.
+      texts.set('SUB_IDS', '["a","b"]');
+      texts.set('SUBS_a', JSON.stringify(createSub({ subID: 'a' })));
+      getText.mockImplementation(async (key) => {
+        if (key === 'SUBS_b') throw new Error('disk');
+        return texts.get(key) ?? null;
+      });
+      TestBed.resetTestingModule();
+      const partly = create().getAll();
+      const partlyOutcome = expect(partly).rejects.toBeInstanceOf(UnreadableStoreError);
+      await vi.runAllTimersAsync();
+      await partlyOutcome;
 
       getText.mockResolvedValue('garbled');
       setText.mockRejectedValue(new Error('full'));

@@ -2,13 +2,26 @@ import { Injectable, inject } from '@angular/core';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { Sub } from './sub';
 
+/** Where the whole list was kept before each count had a key of its own; read once to move it over. */
 export const SUBS_KEY = 'SUBS';
+/** Each count is kept under this prefix followed by its `subID`. */
+export const SUB_KEY_PREFIX = 'SUBS_';
+/** The `subID`s of the stored counts, in the list's order. */
+export const SUB_IDS_KEY = 'SUB_IDS';
 export const UNSENT_SUBS_KEY = 'UNSENT_SUBS';
 /** Where a stored value that cannot be read is kept, followed by the key it came from and the time. */
 export const UNREADABLE_PREFIX = 'UNREADABLE_';
 /** Reads that fail are tried this many times in all, a moment apart. */
 export const READ_ATTEMPTS = 3;
 export const READ_RETRY_MS = 100;
+
+/** What `read` gives for a value that could not be understood and was kept aside. */
+const KEPT_ASIDE = Symbol('kept aside');
+
+const subKey = (subID: string | null | undefined) => SUB_KEY_PREFIX + (subID ?? '');
+const isSub = (value: unknown): value is Sub => !!value && typeof value === 'object' && !Array.isArray(value);
+const isIdList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((id) => typeof id === 'string');
 
 /** The stored value could not be read even after retries; nothing may be written over it. */
 export class UnreadableStoreError extends Error {
@@ -18,30 +31,99 @@ export class UnreadableStoreError extends Error {
 }
 
 /**
- * The stored copy of the participant's count list, and the record of what in
- * each count the server has not got yet. A read never passes for an empty
- * value when it failed: it is tried again, and a stored value that cannot be
- * understood is kept aside, with a line in the log, before the caller starts anew.
+ * The stored copy of the participant's counts, one key per count with an
+ * index of their ids, so that a local write stores the counts it changed and
+ * not the whole history; and the record of what in each count the server has
+ * not got yet. A read never passes for an empty value when it failed: it is
+ * tried again, and a stored value that cannot be understood is kept aside,
+ * with a line in the log, before the caller starts anew.
  */
 @Injectable({ providedIn: 'root' })
 export class SubCacheService {
   private readonly storage = inject(LocalStorageService);
+  /** The counts as last stored (or read), by id: an entry of the list is never changed in place, so a new object is a change. */
+  private stored = new Map<string, Sub>();
+  private storedIds: string[] = [];
+  /** A write of the index failed: the next write stores it again. */
+  private indexStale = false;
+  /** Writes run one after the other in the order they were asked for, so the index always ends as the last list. */
+  private writes: Promise<void> = Promise.resolve();
 
-  /** The stored list; nothing stored reads as empty. Rejects with `UnreadableStoreError` when it cannot be read. */
+  /**
+   * The stored list; nothing stored reads as empty. Rejects with
+   * `UnreadableStoreError` when it cannot be read. A list kept whole under
+   * "SUBS" is moved to keys of their own; without a readable index the
+   * counts' own keys are gathered.
+   */
   async getAll(): Promise<Sub[]> {
-    const stored = await this.read(SUBS_KEY, Array.isArray);
-    return Array.isArray(stored)
-      ? (stored as unknown[]).filter((sub): sub is Sub => !!sub && typeof sub === 'object')
-      : [];
+    const index = await this.read(SUB_IDS_KEY, isIdList);
+    if (isIdList(index)) {
+      const subs = await this.readSubs(index);
+      this.remember(subs);
+      // An id whose count is absent or was kept aside leaves the index.
+      if (subs.length !== index.length) this.writeIndex([...this.storedIds]).catch(() => undefined);
+      return subs;
+    }
+    const legacy = await this.read(SUBS_KEY, Array.isArray);
+    const moved = Array.isArray(legacy) ? (legacy as unknown[]).filter(isSub) : [];
+    const ownIds = (await this.keys())
+      .filter((key) => key.startsWith(SUB_KEY_PREFIX))
+      .map((key) => key.slice(SUB_KEY_PREFIX.length));
+    const own = await this.readSubs(ownIds);
+    // A count's own key was written after the whole list was.
+    const ownById = new Map(own.map((sub) => [sub.subID ?? '', sub]));
+    const movedIds = new Set(moved.map((sub) => sub.subID ?? ''));
+    const subs = [
+      ...moved.map((sub) => ownById.get(sub.subID ?? '') ?? sub),
+      ...own.filter((sub) => !movedIds.has(sub.subID ?? '')),
+    ];
+    this.remember(subs);
+    if (legacy !== null) {
+      const toMove = subs.filter((sub) => !ownById.has(sub.subID ?? ''));
+      const ids = [...this.storedIds];
+      this.enqueue(async () => {
+        for (const sub of toMove) await this.storage.setText(subKey(sub.subID), JSON.stringify(sub));
+        await this.storage.setText(SUB_IDS_KEY, JSON.stringify(ids));
+        await this.storage.delete(SUBS_KEY);
+      }).catch((error: unknown) => {
+        this.indexStale = true;
+        console.error('Moving the stored list to keys of their own failed; it is tried again at the next start', error);
+      });
+    } else if (index !== null || subs.length > 0) {
+      this.writeIndex([...this.storedIds]).catch(() => undefined);
+    }
+    return subs;
   }
 
+  /**
+   * Stores the list: the counts that are new objects against the last stored
+   * list, the removal of those that left it, and the index when the ids or
+   * their order changed.
+   */
   async saveAll(subs: Sub[]): Promise<void> {
-    await this.storage.set(SUBS_KEY, subs);
+    const ids = subs.map((sub) => sub.subID ?? '');
+    const changed = subs.filter((sub) => this.stored.get(sub.subID ?? '') !== sub);
+    const kept = new Set(ids);
+    const gone = this.storedIds.filter((id) => !kept.has(id));
+    const indexChanged =
+      this.indexStale || ids.length !== this.storedIds.length || ids.some((id, i) => id !== this.storedIds[i]);
+    this.remember(subs);
+    const written: Promise<void>[] = changed.map((sub) =>
+      this.enqueue(() => this.storage.setText(subKey(sub.subID), JSON.stringify(sub))).catch((error: unknown) => {
+        // Not stored: the next write stores it again.
+        if (this.stored.get(sub.subID ?? '') === sub) this.stored.delete(sub.subID ?? '');
+        throw error;
+      }),
+    );
+    if (indexChanged) written.push(this.writeIndex(ids));
+    written.push(...gone.map((id) => this.enqueue(() => this.storage.delete(subKey(id)))));
+    await Promise.all(written);
   }
 
   /** The stored record of unsent changes as it stands (its shape is read by the caller); null when none. */
-  getUnsent(): Promise<unknown> {
-    return this.read(UNSENT_SUBS_KEY, (value) => !!value && typeof value === 'object');
+  async getUnsent(): Promise<unknown> {
+    const value = await this.read(UNSENT_SUBS_KEY, (value) => !!value && typeof value === 'object');
+    return value === KEPT_ASIDE ? null : value;
   }
 
   async saveUnsent(journal: unknown): Promise<void> {
@@ -49,6 +131,7 @@ export class SubCacheService {
   }
 
   private async read(key: string, fits: (value: unknown) => boolean): Promise<unknown> {
+    // null: nothing stored; KEPT_ASIDE: stored but not understood.
     let text: string | null = null;
     for (let attempt = 1; ; attempt++) {
       try {
@@ -78,6 +161,40 @@ export class SubCacheService {
       throw new UnreadableStoreError(key);
     }
     console.error(`The stored "${key}" cannot be understood: kept aside under "${aside}", starting anew`);
-    return null;
+    return KEPT_ASIDE;
+  }
+
+  /** The counts stored under the ids, in their order; one that is absent or could not be understood is left out. */
+  private async readSubs(ids: readonly string[]): Promise<Sub[]> {
+    const read = await Promise.all(ids.map((id) => this.read(subKey(id), isSub)));
+    return read.filter(isSub);
+  }
+
+  private async keys(): Promise<string[]> {
+    try {
+      return await this.storage.keys();
+    } catch (error: unknown) {
+      console.error('Listing the stored keys failed; the stored counts are left as they are', error);
+      throw new UnreadableStoreError(SUB_IDS_KEY);
+    }
+  }
+
+  private remember(subs: readonly Sub[]): void {
+    this.stored = new Map(subs.map((sub) => [sub.subID ?? '', sub]));
+    this.storedIds = subs.map((sub) => sub.subID ?? '');
+  }
+
+  private writeIndex(ids: string[]): Promise<void> {
+    this.indexStale = false;
+    return this.enqueue(() => this.storage.setText(SUB_IDS_KEY, JSON.stringify(ids))).catch((error: unknown) => {
+      this.indexStale = true;
+      throw error;
+    });
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const done = this.writes.then(write);
+    this.writes = done.catch(() => undefined);
+    return done;
   }
 }

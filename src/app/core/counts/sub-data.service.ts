@@ -576,7 +576,7 @@ export class SubDataService {
     return { ...structuredClone(sub), lastEditedDt: Date.now() };
   }
 
-  /** Each change builds on the state left by the one before; what it changed is stored whole. */
+  /** Each change builds on the state left by the one before; the counts it changed are stored, each whole. */
   private change(apply: Change): void {
     if (this.queued) {
       this.queued.push(apply);

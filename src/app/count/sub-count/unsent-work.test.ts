@@ -170,7 +170,7 @@ describe('unsent work through failures and restarts (data service, count service
     else speciesList.removeSpeciesFormGroupFromList(speciesCode);
   }
 
-  const storedCount = () => (JSON.parse(texts.get('SUBS') ?? '[]') as Sub[]).find((sub) => sub.subID === 'S1');
+  const storedCount = () => JSON.parse(texts.get('SUBS_S1') ?? 'null') as Sub | null;
   const onServer = (kind: Kind) => server.entries('S1', kind);
 
   beforeEach(() => {
