@@ -3,15 +3,14 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { parse, startOfDay, startOfMonth } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline, chevronUpOutline, createOutline } from 'ionicons/icons';
+import { chevronUpOutline, createOutline } from 'ionicons/icons';
 import { map, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { SubDataService } from '../../core/counts/sub-data.service';
@@ -23,13 +22,14 @@ import { SeasonService } from '../../core/seasons/season.service';
 import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event.pipe';
 import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
 import { DashboardObsDtPipe } from '../../core/ui/dashboard-obs-dt.pipe';
-import { DayTapped, MonthCalendarComponent, calendarLocale } from '../../core/ui/month-calendar.component';
-import { CountEvent, countEvents } from '../start-count-with-calendar/calendar-rules';
+import { showDismissibleToast } from '../../core/ui/dismissible-toast';
+import { DayTapped, MonthCalendarComponent, monthOfTitle } from '../../core/ui/month-calendar.component';
+import { MonthToolbarComponent } from '../../core/ui/month-toolbar.component';
+import { CountEvent, countEvents, isDayClosed } from '../start-count-with-calendar/calendar-rules';
 import { StartCountService } from '../start-count/start-count.service';
 import { CountDetailsService } from './count-details.service';
 import { DateChangeCategory, dateChangeButtonConfig, dateChangeTapOutcome } from './obs-date-rules';
 
-const TOAST_MS = 3000;
 const HEADER_BOUNCE_MS = 400;
 const TADA_MS = 400;
 const ACCORDION = 'dates';
@@ -45,8 +45,8 @@ const ACCORDION = 'dates';
     IonItem,
     IonLabel,
     IonIcon,
-    IonButton,
     MonthCalendarComponent,
+    MonthToolbarComponent,
     AmIDay1Or2OfAnEventPipe,
     AmISelectedDay1Or2Pipe,
     DashboardObsDtPipe,
@@ -104,18 +104,15 @@ export class ObsDateComponent {
     return month && this.season ? dateChangeButtonConfig(month, this.season, new Date()) : null;
   });
 
-  protected readonly markDisabled = (date: Date): boolean => {
-    if (!this.season) return true;
-    if (environment.outOfSeasonDataEntryAllowed) return false;
-    return startOfDay(date) > startOfDay(new Date()) || !this.startCount.checkIfDateIsValidInSeason(date, this.season);
-  };
+  protected readonly markDisabled = (date: Date): boolean =>
+    isDayClosed(date, this.season, new Date(), environment.outOfSeasonDataEntryAllowed);
 
   private readonly monthCalendar = viewChild<MonthCalendarComponent<CountEvent<DateChangeCategory>>>('monthCalendar');
-  private readonly monthTitleElement = viewChild<ElementRef<HTMLElement>>('monthTitle');
+  private readonly monthToolbar = viewChild(MonthToolbarComponent);
   private readonly periodLabel = viewChild<ElementRef<HTMLElement>>('periodLabel');
 
   constructor() {
-    addIcons({ createOutline, chevronUpOutline, chevronBackOutline, chevronForwardOutline });
+    addIcons({ createOutline, chevronUpOutline });
   }
 
   protected accordionChanged(value: unknown): void {
@@ -136,7 +133,7 @@ export class ObsDateComponent {
     }
     this.selectedDate.set(null);
     const message = outcome.key === 'CURRENT' ? 'You selected the current date' : (this.translate.instant(outcome.key) as string);
-    void this.showToast(message, outcome.color);
+    void showDismissibleToast(this.toasts, this.translate, message, outcome.color);
   }
 
   /** Only the day 1 changes: the season and site stay, and the count autosave sends the moved count. */
@@ -165,12 +162,10 @@ export class ObsDateComponent {
   }
 
   onViewTitleChanged(title: string): void {
-    const locale = calendarLocale(this.translate.getCurrentLang() === 'fr' ? 'fr' : 'en');
-    const month = parse(title, 'MMMM yyyy', startOfMonth(new Date()), { locale });
-    this.monthShown.set(isNaN(month.getTime()) ? null : month);
+    this.monthShown.set(monthOfTitle(title, this.translate.getCurrentLang()));
     this.viewTitle.set(title);
     setTimeout(() => {
-      const element = this.monthTitleElement()?.nativeElement;
+      const element = this.monthToolbar()?.titleElement();
       if (element) void this.animations.tada(element, TADA_MS);
     }, 0);
   }
@@ -181,17 +176,5 @@ export class ObsDateComponent {
 
   slideNext(): void {
     this.monthCalendar()?.slideNext();
-  }
-
-  private async showToast(message: string, color: 'danger' | 'primary'): Promise<void> {
-    // A tap anywhere closes the open toast, the tap that asks for this one too: it comes once that tap is handled.
-    await new Promise((resolve) => setTimeout(resolve));
-    const toast = await this.toasts.create({
-      message,
-      duration: TOAST_MS,
-      color,
-      buttons: [{ text: this.translate.instant('COMMON_DISMISS') as string, role: 'cancel' }],
-    });
-    await toast.present();
   }
 }

@@ -11,7 +11,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -25,9 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { isSameDay, parse, startOfDay, startOfMonth } from 'date-fns';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { isSameDay, startOfDay } from 'date-fns';
 import { map, of, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
@@ -41,7 +38,9 @@ import { selectSiteById } from '../../core/sites/sites.selectors';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event.pipe';
 import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
-import { DayTapped, MonthCalendarComponent, calendarLocale, monthTitle } from '../../core/ui/month-calendar.component';
+import { showDismissibleToast } from '../../core/ui/dismissible-toast';
+import { DayTapped, MonthCalendarComponent, monthOfTitle, monthTitle } from '../../core/ui/month-calendar.component';
+import { MonthToolbarComponent } from '../../core/ui/month-toolbar.component';
 import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
 import { BirdDisplayFromSpeciesCodePipe } from '../pipes/bird-display-from-species-code.pipe';
 import { FriendlyDateRangePipe } from '../pipes/friendly-date-range.pipe';
@@ -53,13 +52,13 @@ import {
   StartCategory,
   countEvents,
   dayToShow,
+  isDayClosed,
   seasonMonths,
   startButtonConfig,
   startCategory,
   startTapOutcome,
 } from './calendar-rules';
 
-const TOAST_MS = 3000;
 const BOUNCE_MS = 700;
 const TADA_MS = 400;
 
@@ -82,7 +81,6 @@ const TADA_MS = 400;
     IonSegment,
     IonSegmentButton,
     IonButton,
-    IonIcon,
     IonFooter,
     IonSpinner,
     IonModal,
@@ -91,6 +89,7 @@ const TADA_MS = 400;
     IonItem,
     IonLabel,
     MonthCalendarComponent,
+    MonthToolbarComponent,
     AmIDay1Or2OfAnEventPipe,
     AmISelectedDay1Or2Pipe,
     FriendlyDateRangePipe,
@@ -170,18 +169,13 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
   /** Days after today and outside the season's day-1 window, counted by calendar day. */
   protected readonly markDisabled = computed(() => {
     const season = this.focusedSeason();
-    return (date: Date): boolean => {
-      if (!season) return true;
-      if (environment.outOfSeasonDataEntryAllowed) return false;
-      return startOfDay(date) > startOfDay(new Date()) || !this.startCountService.checkIfDateIsValidInSeason(date, season);
-    };
+    return (date: Date): boolean => isDayClosed(date, season, new Date(), environment.outOfSeasonDataEntryAllowed);
   });
 
   private readonly monthCalendar = viewChild<MonthCalendarComponent<CountEvent<StartCategory>>>('monthCalendar');
-  private readonly monthTitleElement = viewChild<ElementRef<HTMLElement>>('monthTitle');
+  private readonly monthToolbar = viewChild(MonthToolbarComponent);
 
   constructor() {
-    addIcons({ chevronBackOutline, chevronForwardOutline });
     inject(SiteBirdTaxonomyService).initFromLocID(this.siteId);
     this.seasons.currentSeason$.pipe(takeUntilDestroyed()).subscribe((season) => this.focusedSeason.set(season));
   }
@@ -224,12 +218,10 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
   }
 
   onViewTitleChanged(title: string): void {
-    const locale = calendarLocale(this.translate.getCurrentLang() === 'fr' ? 'fr' : 'en');
-    const month = parse(title, 'MMMM yyyy', startOfMonth(new Date()), { locale });
-    this.monthShown.set(isNaN(month.getTime()) ? null : month);
+    this.monthShown.set(monthOfTitle(title, this.translate.getCurrentLang()));
     this.viewTitle.set(title);
     setTimeout(() => {
-      const element = this.monthTitleElement()?.nativeElement;
+      const element = this.monthToolbar()?.titleElement();
       if (element) void this.animations.tada(element, TADA_MS);
     }, 0);
   }
@@ -288,17 +280,10 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
     }, 0);
   }
 
-  private async showToast(key: string, color: 'danger' | 'primary'): Promise<void> {
-    // A tap anywhere closes the open toast, the tap that asks for this one too: it comes once that tap is handled.
-    await new Promise((resolve) => setTimeout(resolve));
-    const toast = await this.toasts.create({
-      message: this.translate.instant(key) as string,
-      duration: TOAST_MS,
-      color,
-      buttons: [{ text: this.translate.instant('COMMON_DISMISS') as string, role: 'cancel' }],
-    });
-    await toast.present();
+  private showToast(key: string, color: 'danger' | 'primary'): Promise<void> {
+    return showDismissibleToast(this.toasts, this.translate, this.translate.instant(key) as string, color);
   }
+
 }
 
 /** Every link into the page carries the site: one without it is a programming error. */
