@@ -23,15 +23,14 @@ import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event
 import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
 import { DashboardObsDtPipe } from '../../core/ui/dashboard-obs-dt.pipe';
 import { showDismissibleToast } from '../../core/ui/dismissible-toast';
-import { DayTapped, MonthCalendarComponent, monthOfTitle } from '../../core/ui/month-calendar.component';
-import { MonthToolbarComponent } from '../../core/ui/month-toolbar.component';
+import { DayTapped } from '../../core/ui/month-calendar.component';
+import { MonthPagerComponent } from '../../core/ui/month-pager.component';
 import { CountEvent, countEvents, isDayClosed } from '../start-count-with-calendar/calendar-rules';
 import { StartCountService } from '../start-count/start-count.service';
 import { CountDetailsService } from './count-details.service';
 import { DateChangeCategory, dateChangeButtonConfig, dateChangeTapOutcome } from './obs-date-rules';
 
 const HEADER_BOUNCE_MS = 400;
-const TADA_MS = 400;
 const ACCORDION = 'dates';
 
 /** The dates of the open count, and a month calendar to move its day 1 within its season. */
@@ -45,8 +44,7 @@ const ACCORDION = 'dates';
     IonItem,
     IonLabel,
     IonIcon,
-    MonthCalendarComponent,
-    MonthToolbarComponent,
+    MonthPagerComponent,
     AmIDay1Or2OfAnEventPipe,
     AmISelectedDay1Or2Pipe,
     DashboardObsDtPipe,
@@ -97,7 +95,6 @@ export class ObsDateComponent {
     return { currentDate: new Date(shown.getTime()), events: this.siteSeasonEvents() };
   });
 
-  readonly viewTitle = signal<string | null>(null);
   readonly monthShown = signal<Date | null>(null);
   readonly buttonConfig = computed(() => {
     const month = this.monthShown();
@@ -107,8 +104,7 @@ export class ObsDateComponent {
   protected readonly markDisabled = (date: Date): boolean =>
     isDayClosed(date, this.season, new Date(), environment.outOfSeasonDataEntryAllowed);
 
-  private readonly monthCalendar = viewChild<MonthCalendarComponent<CountEvent<DateChangeCategory>>>('monthCalendar');
-  private readonly monthToolbar = viewChild(MonthToolbarComponent);
+  private readonly monthPager = viewChild(MonthPagerComponent);
   private readonly periodLabel = viewChild<ElementRef<HTMLElement>>('periodLabel');
 
   constructor() {
@@ -161,20 +157,11 @@ export class ObsDateComponent {
     await alert.present();
   }
 
-  onViewTitleChanged(title: string): void {
-    this.monthShown.set(monthOfTitle(title, this.translate.getCurrentLang()));
-    this.viewTitle.set(title);
-    setTimeout(() => {
-      const element = this.monthToolbar()?.titleElement();
-      if (element) void this.animations.tada(element, TADA_MS);
-    }, 0);
-  }
-
   slidePrev(): void {
-    this.monthCalendar()?.slidePrev();
+    this.monthPager()?.slidePrev();
   }
 
   slideNext(): void {
-    this.monthCalendar()?.slideNext();
+    this.monthPager()?.slideNext();
   }
 }

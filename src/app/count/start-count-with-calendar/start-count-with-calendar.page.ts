@@ -39,8 +39,8 @@ import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.s
 import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event.pipe';
 import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
 import { showDismissibleToast } from '../../core/ui/dismissible-toast';
-import { DayTapped, MonthCalendarComponent, monthOfTitle, monthTitle } from '../../core/ui/month-calendar.component';
-import { MonthToolbarComponent } from '../../core/ui/month-toolbar.component';
+import { DayTapped, MonthCalendarComponent, monthTitle } from '../../core/ui/month-calendar.component';
+import { MonthPagerComponent } from '../../core/ui/month-pager.component';
 import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
 import { BirdDisplayFromSpeciesCodePipe } from '../pipes/bird-display-from-species-code.pipe';
 import { FriendlyDateRangePipe } from '../pipes/friendly-date-range.pipe';
@@ -60,7 +60,6 @@ import {
 } from './calendar-rules';
 
 const BOUNCE_MS = 700;
-const TADA_MS = 400;
 
 /** Picks day 1 of a new count on a season's calendar, on which the site's counts of that season are marked. */
 @Component({
@@ -89,7 +88,7 @@ const TADA_MS = 400;
     IonItem,
     IonLabel,
     MonthCalendarComponent,
-    MonthToolbarComponent,
+    MonthPagerComponent,
     AmIDay1Or2OfAnEventPipe,
     AmISelectedDay1Or2Pipe,
     FriendlyDateRangePipe,
@@ -149,7 +148,6 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
 
   /** Read only when the season or the counts change, so a month step inside a season does not move the view. */
   private direction: Direction = null;
-  readonly viewTitle = signal<string | null>(null);
   readonly monthShown = signal<Date | null>(null);
 
   readonly calendarConfig = computed(() => {
@@ -172,8 +170,7 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
     return (date: Date): boolean => isDayClosed(date, season, new Date(), environment.outOfSeasonDataEntryAllowed);
   });
 
-  private readonly monthCalendar = viewChild<MonthCalendarComponent<CountEvent<StartCategory>>>('monthCalendar');
-  private readonly monthToolbar = viewChild(MonthToolbarComponent);
+  private readonly monthPager = viewChild(MonthPagerComponent);
 
   constructor() {
     inject(SiteBirdTaxonomyService).initFromLocID(this.siteId);
@@ -217,22 +214,13 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
     }
   }
 
-  onViewTitleChanged(title: string): void {
-    this.monthShown.set(monthOfTitle(title, this.translate.getCurrentLang()));
-    this.viewTitle.set(title);
-    setTimeout(() => {
-      const element = this.monthToolbar()?.titleElement();
-      if (element) void this.animations.tada(element, TADA_MS);
-    }, 0);
-  }
-
   slidePrev(switchSeason: boolean): void {
     const season = this.focusedSeason();
     if (switchSeason && season) {
       this.direction = 'previous';
       this.focusedSeason.set(this.seasons.getSeasonBefore(season));
     } else {
-      this.monthCalendar()?.slidePrev();
+      this.monthPager()?.slidePrev();
     }
   }
 
@@ -240,7 +228,7 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
     this.direction = 'next';
     const season = this.focusedSeason();
     if (!switchSeason) {
-      this.monthCalendar()?.slideNext();
+      this.monthPager()?.slideNext();
       return;
     }
     const after = season ? this.seasons.getSeasonAfter(season) : null;
