@@ -5,12 +5,9 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -19,8 +16,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -42,6 +37,7 @@ import { showDismissibleToast } from '../../core/ui/dismissible-toast';
 import { DayTapped, MonthCalendarComponent, monthTitle } from '../../core/ui/month-calendar.component';
 import { MonthPagerComponent } from '../../core/ui/month-pager.component';
 import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
+import { BACK_TITLE_BAR } from '../../core/ui/title-bar-parts';
 import { BirdDisplayFromSpeciesCodePipe } from '../pipes/bird-display-from-species-code.pipe';
 import { FriendlyDateRangePipe } from '../pipes/friendly-date-range.pipe';
 import { ObsDtPipe } from '../pipes/obs-dt.pipe';
@@ -69,11 +65,7 @@ const BOUNCE_MS = 700;
     AsyncPipe,
     NgTemplateOutlet,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    BACK_TITLE_BAR,
     IonContent,
     IonSelect,
     IonSelectOption,
