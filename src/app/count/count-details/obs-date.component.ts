@@ -19,8 +19,7 @@ import { AnimationService } from '../../core/preferences/animation.service';
 import { Season } from '../../core/seasons/season';
 import { localDateOf } from '../../core/seasons/season-rules';
 import { SeasonService } from '../../core/seasons/season.service';
-import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event.pipe';
-import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
+import { CountDayClassesPipe } from '../../core/ui/count-day-classes.pipe';
 import { DashboardObsDtPipe } from '../../core/ui/dashboard-obs-dt.pipe';
 import { showDismissibleToast } from '../../core/ui/dismissible-toast';
 import { DayTapped } from '../../core/ui/month-calendar.component';
@@ -45,8 +44,7 @@ const ACCORDION = 'dates';
     IonLabel,
     IonIcon,
     MonthPagerComponent,
-    AmIDay1Or2OfAnEventPipe,
-    AmISelectedDay1Or2Pipe,
+    CountDayClassesPipe,
     DashboardObsDtPipe,
   ],
   providers: [StartCountService],

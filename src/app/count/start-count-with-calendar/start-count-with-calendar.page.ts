@@ -31,8 +31,7 @@ import { Season } from '../../core/seasons/season';
 import { SeasonService } from '../../core/seasons/season.service';
 import { selectSiteById } from '../../core/sites/sites.selectors';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
-import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event.pipe';
-import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
+import { CountDayClassesPipe } from '../../core/ui/count-day-classes.pipe';
 import { showDismissibleToast } from '../../core/ui/dismissible-toast';
 import { DayTapped, MonthCalendarComponent, monthTitle } from '../../core/ui/month-calendar.component';
 import { MonthPagerComponent } from '../../core/ui/month-pager.component';
@@ -81,8 +80,7 @@ const BOUNCE_MS = 700;
     IonLabel,
     MonthCalendarComponent,
     MonthPagerComponent,
-    AmIDay1Or2OfAnEventPipe,
-    AmISelectedDay1Or2Pipe,
+    CountDayClassesPipe,
     FriendlyDateRangePipe,
     ObsDtPipe,
     BirdDisplayFromSpeciesCodePipe,
