@@ -10,7 +10,7 @@ import {
   output,
   untracked,
 } from '@angular/core';
-import { Locale, addDays, addMonths, format, startOfMonth, startOfWeek } from 'date-fns';
+import { Locale, addDays, addMonths, format, parse, startOfMonth, startOfWeek } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import { CalendarEvent } from './calendar-cell';
 import { MonthCell, monthGrid } from './month-grid';
@@ -25,6 +25,12 @@ export function calendarLocale(language: string | null | undefined): Locale {
 /** The month title that the calendar announces, as "MMMM yyyy" in the language given. */
 export function monthTitle(date: Date, language: string | null | undefined): string {
   return format(date, 'MMMM yyyy', { locale: calendarLocale(language) });
+}
+
+/** The first day of the month a title of `monthTitle` names, or null for a title it cannot read. */
+export function monthOfTitle(title: string, language: string | null | undefined): Date | null {
+  const month = parse(title, 'MMMM yyyy', startOfMonth(new Date()), { locale: calendarLocale(language) });
+  return isNaN(month.getTime()) ? null : month;
 }
 
 export interface DayTapped<E extends CalendarEvent = CalendarEvent> {

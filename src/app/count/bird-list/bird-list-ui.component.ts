@@ -16,21 +16,14 @@ import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-i
 import { RouterLink } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { gridOutline, listOutline } from 'ionicons/icons';
@@ -53,6 +46,7 @@ import {
   timer,
 } from 'rxjs';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
+import { SHEET_PARTS } from '../../core/ui/sheet-parts';
 import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { MIN_SEARCH_LENGTH } from '../../core/species/species-search';
@@ -97,13 +91,7 @@ export const ENTRY_ID_PREFIX = 'bird-list-entry_';
     IonItem,
     IonAvatar,
     IonLabel,
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
+    SHEET_PARTS,
     IonSegment,
     IonSegmentButton,
     IonIcon,

@@ -1,12 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SHEET_PARTS, closedByHostOnly } from '../../core/ui/sheet-parts';
 import { EffortTotalTimeComponent } from './effort-total-time.component';
 import { EffortWhenWatchedComponent } from './effort-when-watched.component';
 import { ObsDateComponent } from './obs-date.component';
@@ -18,13 +12,7 @@ import { WeatherSnowCoverComponent } from './weather-snow-cover.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
+    SHEET_PARTS,
     ObsDateComponent,
     EffortWhenWatchedComponent,
     EffortTotalTimeComponent,
@@ -62,10 +50,5 @@ import { WeatherSnowCoverComponent } from './weather-snow-cover.component';
 export class CountDetailsComponent {
   readonly isOpen = input(false);
   readonly closeModal = output<void>();
-
-  /**
-   * Asked at the moment of a close: only once the host has turned `isOpen`
-   * off may the sheet go, so a swipe cannot close it behind the host's back.
-   */
-  protected readonly canDismiss = async (): Promise<boolean> => !this.isOpen();
+  protected readonly canDismiss = closedByHostOnly(this.isOpen);
 }

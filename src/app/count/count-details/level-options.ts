@@ -3,6 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { distinctUntilChanged } from 'rxjs';
 
+/** A level as a picture: its catalogue key names it, the image is under assets/img/count-details. */
+export interface LevelOption {
+  level: number;
+  key: string;
+  image: string;
+}
+
 /**
  * Keeps a level's bounds with the level: for each new level the two bounds of
  * its row are set without a notification of their own, so the form's single

@@ -3,15 +3,14 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { parse, startOfDay, startOfMonth } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline, chevronUpOutline, createOutline } from 'ionicons/icons';
+import { chevronUpOutline, createOutline } from 'ionicons/icons';
 import { map, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { SubDataService } from '../../core/counts/sub-data.service';
@@ -20,18 +19,17 @@ import { AnimationService } from '../../core/preferences/animation.service';
 import { Season } from '../../core/seasons/season';
 import { localDateOf } from '../../core/seasons/season-rules';
 import { SeasonService } from '../../core/seasons/season.service';
-import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event.pipe';
-import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
+import { CountDayClassesPipe } from '../../core/ui/count-day-classes.pipe';
 import { DashboardObsDtPipe } from '../../core/ui/dashboard-obs-dt.pipe';
-import { DayTapped, MonthCalendarComponent, calendarLocale } from '../../core/ui/month-calendar.component';
-import { CountEvent, countEvents } from '../start-count-with-calendar/calendar-rules';
+import { showDismissibleToast } from '../../core/ui/dismissible-toast';
+import { DayTapped } from '../../core/ui/month-calendar.component';
+import { MonthPagerComponent } from '../../core/ui/month-pager.component';
+import { CountEvent, countEvents, isDayClosed } from '../start-count-with-calendar/calendar-rules';
 import { StartCountService } from '../start-count/start-count.service';
 import { CountDetailsService } from './count-details.service';
 import { DateChangeCategory, dateChangeButtonConfig, dateChangeTapOutcome } from './obs-date-rules';
 
-const TOAST_MS = 3000;
 const HEADER_BOUNCE_MS = 400;
-const TADA_MS = 400;
 const ACCORDION = 'dates';
 
 /** The dates of the open count, and a month calendar to move its day 1 within its season. */
@@ -45,10 +43,8 @@ const ACCORDION = 'dates';
     IonItem,
     IonLabel,
     IonIcon,
-    IonButton,
-    MonthCalendarComponent,
-    AmIDay1Or2OfAnEventPipe,
-    AmISelectedDay1Or2Pipe,
+    MonthPagerComponent,
+    CountDayClassesPipe,
     DashboardObsDtPipe,
   ],
   providers: [StartCountService],
@@ -97,25 +93,20 @@ export class ObsDateComponent {
     return { currentDate: new Date(shown.getTime()), events: this.siteSeasonEvents() };
   });
 
-  readonly viewTitle = signal<string | null>(null);
   readonly monthShown = signal<Date | null>(null);
   readonly buttonConfig = computed(() => {
     const month = this.monthShown();
     return month && this.season ? dateChangeButtonConfig(month, this.season, new Date()) : null;
   });
 
-  protected readonly markDisabled = (date: Date): boolean => {
-    if (!this.season) return true;
-    if (environment.outOfSeasonDataEntryAllowed) return false;
-    return startOfDay(date) > startOfDay(new Date()) || !this.startCount.checkIfDateIsValidInSeason(date, this.season);
-  };
+  protected readonly markDisabled = (date: Date): boolean =>
+    isDayClosed(date, this.season, new Date(), environment.outOfSeasonDataEntryAllowed);
 
-  private readonly monthCalendar = viewChild<MonthCalendarComponent<CountEvent<DateChangeCategory>>>('monthCalendar');
-  private readonly monthTitleElement = viewChild<ElementRef<HTMLElement>>('monthTitle');
+  private readonly monthPager = viewChild(MonthPagerComponent);
   private readonly periodLabel = viewChild<ElementRef<HTMLElement>>('periodLabel');
 
   constructor() {
-    addIcons({ createOutline, chevronUpOutline, chevronBackOutline, chevronForwardOutline });
+    addIcons({ createOutline, chevronUpOutline });
   }
 
   protected accordionChanged(value: unknown): void {
@@ -136,7 +127,7 @@ export class ObsDateComponent {
     }
     this.selectedDate.set(null);
     const message = outcome.key === 'CURRENT' ? 'You selected the current date' : (this.translate.instant(outcome.key) as string);
-    void this.showToast(message, outcome.color);
+    void showDismissibleToast(this.toasts, this.translate, message, outcome.color);
   }
 
   /** Only the day 1 changes: the season and site stay, and the count autosave sends the moved count. */
@@ -164,34 +155,11 @@ export class ObsDateComponent {
     await alert.present();
   }
 
-  onViewTitleChanged(title: string): void {
-    const locale = calendarLocale(this.translate.getCurrentLang() === 'fr' ? 'fr' : 'en');
-    const month = parse(title, 'MMMM yyyy', startOfMonth(new Date()), { locale });
-    this.monthShown.set(isNaN(month.getTime()) ? null : month);
-    this.viewTitle.set(title);
-    setTimeout(() => {
-      const element = this.monthTitleElement()?.nativeElement;
-      if (element) void this.animations.tada(element, TADA_MS);
-    }, 0);
-  }
-
   slidePrev(): void {
-    this.monthCalendar()?.slidePrev();
+    this.monthPager()?.slidePrev();
   }
 
   slideNext(): void {
-    this.monthCalendar()?.slideNext();
-  }
-
-  private async showToast(message: string, color: 'danger' | 'primary'): Promise<void> {
-    // A tap anywhere closes the open toast, the tap that asks for this one too: it comes once that tap is handled.
-    await new Promise((resolve) => setTimeout(resolve));
-    const toast = await this.toasts.create({
-      message,
-      duration: TOAST_MS,
-      color,
-      buttons: [{ text: this.translate.instant('COMMON_DISMISS') as string, role: 'cancel' }],
-    });
-    await toast.present();
+    this.monthPager()?.slideNext();
   }
 }

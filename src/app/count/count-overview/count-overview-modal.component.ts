@@ -3,21 +3,15 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, 
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { NavigationStart, Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { filter, fromEvent, map } from 'rxjs';
 import { selectIRBConsented } from '../../core/auth/auth.selectors';
+import { SHEET_PARTS, closedByHostOnly } from '../../core/ui/sheet-parts';
 import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
@@ -33,13 +27,7 @@ import { SpeciesListService } from '../species-list/species-list.service';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
+    SHEET_PARTS,
     IonIcon,
     IonTextarea,
   ],
@@ -86,8 +74,7 @@ export class CountOverviewModalComponent {
       .subscribe(() => this.commitComment());
   }
 
-  /** Asked at the moment of a close: only the page closes the sheet, by turning `isOpen` off. */
-  protected readonly canDismiss = async (): Promise<boolean> => !this.isOpen();
+  protected readonly canDismiss = closedByHostOnly(this.isOpen);
 
   protected close(): void {
     this.commitComment();

@@ -3,17 +3,12 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -26,6 +21,7 @@ import { Sub } from '../../core/counts/sub';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { KeyboardService } from '../../core/preferences/keyboard.service';
 import { PlainAlertService } from '../../core/ui/plain-alert.service';
+import { BACK_TITLE_BAR } from '../../core/ui/title-bar-parts';
 import { selectSiteById } from '../../core/sites/sites.selectors';
 import { UnusualBirdCommunicationService } from '../../core/species/unusual-bird-communication.service';
 import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';
@@ -78,11 +74,7 @@ export const COUNT_VISIT_SERVICES = [
 @Component({
   selector: 'app-count',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    BACK_TITLE_BAR,
     IonSearchbar,
     IonContent,
     IonSpinner,

@@ -1,7 +1,7 @@
 import { createSub } from '../../core/counts/sub';
 import { Season } from '../../core/seasons/season';
 import { DateValidity, getDateValidity } from '../start-count/start-count-rules';
-import { countEvents, dayToShow, seasonMonths, startButtonConfig, startCategory, startTapOutcome } from './calendar-rules';
+import { countEvents, dayToShow, isDayClosed, seasonMonths, startButtonConfig, startCategory, startTapOutcome } from './calendar-rules';
 
 const SEASON: Season = { id: 'TBK_2024', description: '2023-24', startDate: '2023-11-01', endDate: '2024-04-30' };
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
@@ -35,6 +35,17 @@ describe('start calendar rules', () => {
     ['today after the season', null, d(2024, 8, 2), d(2024, 4, 30)],
   ])('shows %s', (_, direction, now, expected) => {
     expect(dayToShow(SEASON, direction, now)).toEqual(expected);
+  });
+
+  it.each([
+    ['a day of the season up to today', d(2024, 2, 10), SEASON, false, false],
+    ['today, late in the evening', new Date(2024, 1, 12, 23, 30), SEASON, false, false],
+    ['a day after today', d(2024, 2, 13), SEASON, false, true],
+    ['a day before the season', d(2023, 10, 31), SEASON, false, true],
+    ['any day without a season', d(2024, 2, 10), null, true, true],
+    ['a day after today where entry out of season is allowed', d(2024, 3, 20), SEASON, true, false],
+  ])('closes or opens %s', (_, day, season, outOfSeasonAllowed, closed) => {
+    expect(isDayClosed(day, season, new Date(2024, 1, 12, 9), outOfSeasonAllowed)).toBe(closed);
   });
 
   it('lists one month per month of the season for the year view', () => {

@@ -3,7 +3,7 @@ import { Sub } from '../../core/counts/sub';
 import { Season } from '../../core/seasons/season';
 import { localDateOf } from '../../core/seasons/season-rules';
 import { CalendarEvent } from '../../core/ui/calendar-cell';
-import { DateValidity } from '../start-count/start-count-rules';
+import { DateValidity, checkIfDateIsValidInSeason } from '../start-count/start-count-rules';
 
 /** A count on a calendar: its `subID` as title, its two days, and how its cells are drawn. */
 export interface CountEvent<C extends string = string> extends CalendarEvent {
@@ -20,6 +20,17 @@ export interface ButtonConfig {
   nextDisabled: boolean;
   prevSwitchSeason: boolean;
   nextSwitchSeason: boolean;
+}
+
+/**
+ * Whether a calendar day cannot be chosen as a count's day 1: a day after today or outside the season's
+ * day-1 window, counted by calendar day; with no season every day is closed. A build that allows entry
+ * out of season opens them all.
+ */
+export function isDayClosed(date: Date, season: Season | null, today: Date, outOfSeasonAllowed: boolean): boolean {
+  if (!season) return true;
+  if (outOfSeasonAllowed) return false;
+  return startOfDay(date) > startOfDay(today) || !checkIfDateIsValidInSeason(date, season);
 }
 
 /** One event per count, from its local day 1 to the day after. */

@@ -5,13 +5,9 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -20,14 +16,10 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { isSameDay, parse, startOfDay, startOfMonth } from 'date-fns';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { isSameDay, startOfDay } from 'date-fns';
 import { map, of, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
@@ -39,10 +31,12 @@ import { Season } from '../../core/seasons/season';
 import { SeasonService } from '../../core/seasons/season.service';
 import { selectSiteById } from '../../core/sites/sites.selectors';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
-import { AmIDay1Or2OfAnEventPipe } from '../../core/ui/am-i-day1-or2-of-an-event.pipe';
-import { AmISelectedDay1Or2Pipe } from '../../core/ui/am-i-selected-day1-or2.pipe';
-import { DayTapped, MonthCalendarComponent, calendarLocale, monthTitle } from '../../core/ui/month-calendar.component';
+import { CountDayClassesPipe } from '../../core/ui/count-day-classes.pipe';
+import { showDismissibleToast } from '../../core/ui/dismissible-toast';
+import { DayTapped, MonthCalendarComponent, monthTitle } from '../../core/ui/month-calendar.component';
+import { MonthPagerComponent } from '../../core/ui/month-pager.component';
 import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
+import { BACK_TITLE_BAR } from '../../core/ui/title-bar-parts';
 import { BirdDisplayFromSpeciesCodePipe } from '../pipes/bird-display-from-species-code.pipe';
 import { FriendlyDateRangePipe } from '../pipes/friendly-date-range.pipe';
 import { ObsDtPipe } from '../pipes/obs-dt.pipe';
@@ -53,15 +47,14 @@ import {
   StartCategory,
   countEvents,
   dayToShow,
+  isDayClosed,
   seasonMonths,
   startButtonConfig,
   startCategory,
   startTapOutcome,
 } from './calendar-rules';
 
-const TOAST_MS = 3000;
 const BOUNCE_MS = 700;
-const TADA_MS = 400;
 
 /** Picks day 1 of a new count on a season's calendar, on which the site's counts of that season are marked. */
 @Component({
@@ -71,18 +64,13 @@ const TADA_MS = 400;
     AsyncPipe,
     NgTemplateOutlet,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    BACK_TITLE_BAR,
     IonContent,
     IonSelect,
     IonSelectOption,
     IonSegment,
     IonSegmentButton,
     IonButton,
-    IonIcon,
     IonFooter,
     IonSpinner,
     IonModal,
@@ -91,8 +79,8 @@ const TADA_MS = 400;
     IonItem,
     IonLabel,
     MonthCalendarComponent,
-    AmIDay1Or2OfAnEventPipe,
-    AmISelectedDay1Or2Pipe,
+    MonthPagerComponent,
+    CountDayClassesPipe,
     FriendlyDateRangePipe,
     ObsDtPipe,
     BirdDisplayFromSpeciesCodePipe,
@@ -150,7 +138,6 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
 
   /** Read only when the season or the counts change, so a month step inside a season does not move the view. */
   private direction: Direction = null;
-  readonly viewTitle = signal<string | null>(null);
   readonly monthShown = signal<Date | null>(null);
 
   readonly calendarConfig = computed(() => {
@@ -170,18 +157,12 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
   /** Days after today and outside the season's day-1 window, counted by calendar day. */
   protected readonly markDisabled = computed(() => {
     const season = this.focusedSeason();
-    return (date: Date): boolean => {
-      if (!season) return true;
-      if (environment.outOfSeasonDataEntryAllowed) return false;
-      return startOfDay(date) > startOfDay(new Date()) || !this.startCountService.checkIfDateIsValidInSeason(date, season);
-    };
+    return (date: Date): boolean => isDayClosed(date, season, new Date(), environment.outOfSeasonDataEntryAllowed);
   });
 
-  private readonly monthCalendar = viewChild<MonthCalendarComponent<CountEvent<StartCategory>>>('monthCalendar');
-  private readonly monthTitleElement = viewChild<ElementRef<HTMLElement>>('monthTitle');
+  private readonly monthPager = viewChild(MonthPagerComponent);
 
   constructor() {
-    addIcons({ chevronBackOutline, chevronForwardOutline });
     inject(SiteBirdTaxonomyService).initFromLocID(this.siteId);
     this.seasons.currentSeason$.pipe(takeUntilDestroyed()).subscribe((season) => this.focusedSeason.set(season));
   }
@@ -223,24 +204,13 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
     }
   }
 
-  onViewTitleChanged(title: string): void {
-    const locale = calendarLocale(this.translate.getCurrentLang() === 'fr' ? 'fr' : 'en');
-    const month = parse(title, 'MMMM yyyy', startOfMonth(new Date()), { locale });
-    this.monthShown.set(isNaN(month.getTime()) ? null : month);
-    this.viewTitle.set(title);
-    setTimeout(() => {
-      const element = this.monthTitleElement()?.nativeElement;
-      if (element) void this.animations.tada(element, TADA_MS);
-    }, 0);
-  }
-
   slidePrev(switchSeason: boolean): void {
     const season = this.focusedSeason();
     if (switchSeason && season) {
       this.direction = 'previous';
       this.focusedSeason.set(this.seasons.getSeasonBefore(season));
     } else {
-      this.monthCalendar()?.slidePrev();
+      this.monthPager()?.slidePrev();
     }
   }
 
@@ -248,7 +218,7 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
     this.direction = 'next';
     const season = this.focusedSeason();
     if (!switchSeason) {
-      this.monthCalendar()?.slideNext();
+      this.monthPager()?.slideNext();
       return;
     }
     const after = season ? this.seasons.getSeasonAfter(season) : null;
@@ -288,17 +258,10 @@ export class StartCountWithCalendarPage implements ViewDidEnter, ViewWillLeave {
     }, 0);
   }
 
-  private async showToast(key: string, color: 'danger' | 'primary'): Promise<void> {
-    // A tap anywhere closes the open toast, the tap that asks for this one too: it comes once that tap is handled.
-    await new Promise((resolve) => setTimeout(resolve));
-    const toast = await this.toasts.create({
-      message: this.translate.instant(key) as string,
-      duration: TOAST_MS,
-      color,
-      buttons: [{ text: this.translate.instant('COMMON_DISMISS') as string, role: 'cancel' }],
-    });
-    await toast.present();
+  private showToast(key: string, color: 'danger' | 'primary'): Promise<void> {
+    return showDismissibleToast(this.toasts, this.translate, this.translate.instant(key) as string, color);
   }
+
 }
 
 /** Every link into the page carries the site: one without it is a programming error. */

@@ -3,19 +3,14 @@ import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { startOfDay } from 'date-fns';
@@ -28,6 +23,7 @@ import { Season } from '../../core/seasons/season';
 import { localDateOf } from '../../core/seasons/season-rules';
 import { SeasonService } from '../../core/seasons/season.service';
 import { selectSiteById } from '../../core/sites/sites.selectors';
+import { BACK_TITLE_BAR } from '../../core/ui/title-bar-parts';
 import { ObsDtPipe } from '../pipes/obs-dt.pipe';
 import { checkIfDateIsValidInSeason, doCountPeriodsOverlap } from './start-count-rules';
 import { StartCountService } from './start-count.service';
@@ -56,11 +52,7 @@ const IN_PLACE = { replaceUrl: true, skipLocationChange: true };
 @Component({
   selector: 'app-start-count',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    BACK_TITLE_BAR,
     IonContent,
     IonButton,
     IonSpinner,

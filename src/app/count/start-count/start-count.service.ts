@@ -10,7 +10,6 @@ import { TbkDatesService } from '../../core/dates/tbk-dates.service';
 import { Season } from '../../core/seasons/season';
 import {
   DateValidity,
-  checkIfDateIsValidInSeason,
   doCountPeriodsOverlap,
   doesDay1Overlap,
   doesDay2Overlap,
@@ -36,10 +35,6 @@ export class StartCountService {
   private pageGone = false;
 
   readonly loading$: Observable<boolean> = this.loading.asObservable();
-
-  checkIfDateIsValidInSeason(date: Date, season: Season): boolean {
-    return checkIfDateIsValidInSeason(date, season);
-  }
 
   doesDay1Overlap(a: Date, b: Date): boolean {
     return doesDay1Overlap(a, b);

@@ -1,4 +1,4 @@
-import { periodDayOfCell } from './am-i-day1-or2-of-an-event.pipe';
+import { periodDayOfCell } from './count-day-classes.pipe';
 import { CalendarDayCell, CalendarEvent } from './calendar-cell';
 
 const day = (d: number, hours = 0) => new Date(2023, 10, d, hours);

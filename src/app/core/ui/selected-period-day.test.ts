@@ -1,4 +1,4 @@
-import { selectedPeriodDay } from './am-i-selected-day1-or2.pipe';
+import { selectedPeriodDay } from './count-day-classes.pipe';
 
 describe('selectedPeriodDay', () => {
   const selected = new Date(2023, 11, 31);
