@@ -3,7 +3,17 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
-import { closeSheet, myCount, openSheet, pickUnknownBird, Sheet } from './section-sheets';
+import {
+  closeSheet,
+  myCount,
+  openSheet,
+  pickUnknownBird,
+  reportCatDisplacingGoldfinch,
+  reportDeadBird,
+  reportMoreFood,
+  reportSickGoldfinch,
+  Sheet,
+} from './section-sheets';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { tutorialToHome } from './tutorial-walk';
 
@@ -324,38 +334,18 @@ test.describe('the sections of a count', () => {
     await expect.poll(async () => (await stored(page)).mammalObs.length).toBe(1);
     await closeSheet(mammals);
 
-    const sick = await openSheet(page, 'sick-birds-sheet');
-    await sick.locator('#sick-bird-species').selectOption({ label: 'Meadow Goldfinch' });
-    await sick.locator('#sick-bird-symptom').selectOption({ label: en['sickBirds']['red_crusty_eyes'] });
-    await sick.locator('#sick-bird-count').fill('1');
-    await sick.getByRole('button', { name: en['sickBirds']['add'] }).click();
+    await reportSickGoldfinch(page, en);
     await expect
       .poll(async () => (await stored(page)).obs.find((obs) => obs.speciesCode === 'meagol')?.diseaseInfo, { timeout: 10_000 })
       .toEqual([expect.objectContaining({ symptom: 'red_crusty_eyes', count: 1 })]);
-    await closeSheet(sick);
 
     // From here the servers cannot be reached: the dead bird, the interaction and the site change stay unsent.
     await control('POST drop');
-    const dead = await openSheet(page, 'dead-birds-sheet');
-    await dead.locator('#dead-bird-count').fill('1');
-    await pickUnknownBird(page, dead);
-    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
-    await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
-    await expect(dead.locator('tr.entry')).toHaveCount(1);
-    await closeSheet(dead);
+    await reportDeadBird(page, en);
 
-    const interactions = await openSheet(page, 'interactions-sheet');
-    await interactions.locator('.source-select select').selectOption({ label: en['mammalList']['cat'] });
-    await interactions.getByLabel(en['behavioralInteractions']['displaced']).check();
-    await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
-    await interactions.getByLabel(en['behavioralInteractions']['successful'], { exact: true }).check();
-    await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
-    await expect(interactions.locator('tr.entry')).toHaveCount(1);
-    await closeSheet(interactions);
+    await reportCatDisplacingGoldfinch(page, en);
 
-    const changes = await openSheet(page, 'management-sheet');
-    await changes.locator('#activity-food_more').check();
-    await closeSheet(changes);
+    await reportMoreFood(page);
     // Their saves went out and were dropped.
     await expect.poll(async () => (await sent(requests, 'POST', 'dead')).length).toBeGreaterThan(0);
     await expect
@@ -423,29 +413,10 @@ test.describe('the sections of a count', () => {
     const mammals = await openSheet(page, 'mammal-sheet');
     await mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true }).click();
     await closeSheet(mammals);
-    const sick = await openSheet(page, 'sick-birds-sheet');
-    await sick.locator('#sick-bird-species').selectOption({ label: 'Meadow Goldfinch' });
-    await sick.locator('#sick-bird-symptom').selectOption({ label: en['sickBirds']['red_crusty_eyes'] });
-    await sick.locator('#sick-bird-count').fill('1');
-    await sick.getByRole('button', { name: en['sickBirds']['add'] }).click();
-    await closeSheet(sick);
-    const dead = await openSheet(page, 'dead-birds-sheet');
-    await dead.locator('#dead-bird-count').fill('1');
-    await pickUnknownBird(page, dead);
-    await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
-    await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
-    await expect(dead.locator('tr.entry')).toHaveCount(1);
-    await closeSheet(dead);
-    const interactions = await openSheet(page, 'interactions-sheet');
-    await interactions.locator('.source-select select').selectOption({ label: en['mammalList']['cat'] });
-    await interactions.getByLabel(en['behavioralInteractions']['displaced']).check();
-    await interactions.locator('.target-select select').selectOption({ label: 'Meadow Goldfinch' });
-    await interactions.getByLabel(en['behavioralInteractions']['successful'], { exact: true }).check();
-    await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
-    await closeSheet(interactions);
-    const changes = await openSheet(page, 'management-sheet');
-    await changes.locator('#activity-food_more').check();
-    await closeSheet(changes);
+    await reportSickGoldfinch(page, en);
+    await reportDeadBird(page, en);
+    await reportCatDisplacingGoldfinch(page, en);
+    await reportMoreFood(page);
 
     await page.locator('app-count ion-footer').getByRole('button', { name: en['COUNT_FOOTER_REVIEW'] }).click();
     await expect(page).toHaveURL(new RegExp(`/count-review/${TODAYS_COUNT}$`));

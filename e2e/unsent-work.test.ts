@@ -5,7 +5,7 @@ import type { Obs, Sub } from '../src/app/core/counts/sub';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored, writeStored } from './app-storage';
-import { closeSheet, myCount, openSheet, pickUnknownBird } from './section-sheets';
+import { closeSheet, myCount, openSheet, reportDeadBird } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
 import { tutorialToHome } from './tutorial-walk';
 
@@ -79,13 +79,7 @@ test('what a participant entered while every request failed reaches the stand-in
   await expect(mammals.locator('#cat-count')).toHaveValue('1');
   await expect(mammals.locator('#dog-count')).toHaveValue('0');
   await closeSheet(mammals);
-  const dead = await openSheet(page, 'dead-birds-sheet');
-  await dead.locator('#dead-bird-count').fill('1');
-  await pickUnknownBird(page, dead);
-  await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['weather'] });
-  await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
-  await expect(dead.locator('tr.entry')).toHaveCount(1);
-  await closeSheet(dead);
+  await reportDeadBird(page, en);
   await expect
     .poll(async () => (await requests()).filter((entry) => /\/(mammal|dead)(\/|;|$)/.test(entry.path.split('?')[0])).length, {
       timeout: 10_000,
