@@ -150,6 +150,8 @@ test.describe('common feeder birds and species pages', () => {
     const similar = species.locator('.similar ion-accordion').first();
     const name = (await similar.locator('ion-label').innerText()).split(' - ')[0];
     await similar.locator('ion-item').click();
+    // A link still sliding open can miss the tap: it is followed once the accordion has opened.
+    await expect(similar).toHaveClass(/accordion-expanded/);
     await similar.getByRole('link', { name: en['LEARN_MORE'] }).click();
     await expect(page).toHaveURL(/\/species-detail\/[a-z0-9]+\?unusual=false&returnURL=%2Fcommon-feeder-birds$/);
     await expect(page.locator('app-species-detail-page h1').last()).toHaveText(name);
