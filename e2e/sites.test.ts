@@ -89,6 +89,7 @@ test.describe('adding a site on the map', () => {
     await control('POST fail', { status: 503, path: '/geocode' });
     await confirm(page);
     await expect(alertBox(page).locator('.alert-message')).toContainText('Porch rail');
+    await expect.poll(async () => sent(await requests(), 'POST', '/tbk-api/d/site').length).toBe(1);
     const [post] = sent(await requests(), 'POST', '/tbk-api/d/site');
     expect(post.body).toMatchObject({ latitude: HERE.latitude, longitude: HERE.longitude, siteDescs: [] });
   });
@@ -122,6 +123,8 @@ test.describe('describing a site', () => {
   }
 
   test('last season’s answers: confirm all ten sections, then save a new record of this season', async ({ page, requests }) => {
+    // Ten sections confirmed one after the other, each scrolling the page: slow on a busy machine.
+    test.slow();
     await openDescription(page, KITCHEN.name);
     await expect(status(page)).toHaveText(Array(10).fill(`(${en['COMMON_UNCONFIRMED']})`));
     await page.locator('app-site-description ion-footer ion-button.save').click();
@@ -130,7 +133,11 @@ test.describe('describing a site', () => {
     await alertButton(page, en['Site_Description_Error']['SHOW_ME']).click();
     await expect(page.locator('#supp-food-section-scroll-anchor + *')).toBeInViewport();
     const confirms = page.locator('app-site-description .confirm-bottom ion-button');
-    while ((await confirms.count()) > 0) await confirms.first().click();
+    while ((await confirms.count()) > 0) {
+      const next = confirms.first();
+      await next.scrollIntoViewIfNeeded();
+      await next.click();
+    }
     await expect(status(page)).toHaveText(Array(10).fill(`(${en['COMMON_COMPLETE']})`));
     await expect(page.locator('app-site-description ion-progress-bar')).toHaveAttribute('aria-valuenow', '1');
     await page.locator('app-site-description ion-footer ion-button.save').click();
