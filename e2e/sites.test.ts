@@ -133,10 +133,10 @@ test.describe('describing a site', () => {
     await alertButton(page, en['Site_Description_Error']['SHOW_ME']).click();
     await expect(page.locator('#supp-food-section-scroll-anchor + *')).toBeInViewport();
     const confirms = page.locator('app-site-description .confirm-bottom ion-button');
-    while ((await confirms.count()) > 0) {
-      const next = confirms.first();
-      await next.scrollIntoViewIfNeeded();
-      await next.click();
+    // Each confirmation takes its button away before the next one is tapped.
+    for (let left = await confirms.count(); left > 0; left--) {
+      await confirms.first().click();
+      await expect(confirms).toHaveCount(left - 1);
     }
     await expect(status(page)).toHaveText(Array(10).fill(`(${en['COMMON_COMPLETE']})`));
     await expect(page.locator('app-site-description ion-progress-bar')).toHaveAttribute('aria-valuenow', '1');
