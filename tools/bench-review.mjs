@@ -11,6 +11,7 @@ export const REVIEW_FIGURES = [
   ['confirmation photo of 5 MB, chosen to preview painted', 'preview', 500],
   ['confirmation photo of 5 MB, longest main-thread task until its upload leaves', 'longestTask', 200],
 ];
+/** The bench count's own species and those counted for it, about this many in all. */
 const REVIEW_SPECIES = 100;
 const COUNT = 'S80004';
 const SITE = { locID: 'L80002', name: 'Allotment garden feeder' };
@@ -24,9 +25,11 @@ function installReviewProbes() {
     for (const entry of list.getEntries()) input.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: false });
   const shows = {
-    rows: (count) => {
+    // Every observation's row, as many as the box's header counts (the rows come all at once, sorted).
+    rows: () => {
       const rows = document.querySelectorAll('app-count-review app-total-species .species-row');
-      return rows.length === count && rows[0].getBoundingClientRect().height > 0;
+      const total = Number(document.querySelector('app-count-review app-total-species .total')?.textContent);
+      return rows.length > 0 && rows.length === total && rows[0].getBoundingClientRect().height > 0;
     },
     preview: () => {
       const img = document.querySelector('ion-modal.rare-bird li.photo img');
@@ -86,7 +89,7 @@ async function visit(browser, standIn, { signInToHome, cpuSlowdown, settleMs }, 
     await page.evaluate(installReviewProbes);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const rows = page.evaluate((count) => window.__reviewPainted('rows', count), REVIEW_SPECIES);
+    const rows = page.evaluate(() => window.__reviewPainted('rows'));
     await tap(page, review);
     const reviewMs = (await rows) - (await page.evaluate(() => window.__reviewInput.tap));
 
