@@ -181,7 +181,7 @@ for (const [folder, drawings] of sets) {
     const source = join(here, folder, name + '.svg');
     writeFileSync(source, text);
     await page.setContent(`<body style="margin:0">${readFileSync(source, 'utf8')}</body>`);
-    await page.screenshot({ path: join(root, 'src/assets/img', folder, name + '.jpg'), type: 'jpeg', quality: 82 });
+    await page.screenshot({ path: join(root, 'src/assets/img', folder, name + '.jpg'), type: 'jpeg', quality: 81 });
   }
 }
 await browser.close();
