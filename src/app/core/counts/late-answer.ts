@@ -1,13 +1,8 @@
 import { ManagementActivity, ManagementResponse } from './section-records';
 import { Sub } from './sub';
 
-/**
- * What the participant enters in a count. Everything else in a server record
- * (ids, `workflowState`, `projPeriodId`, the observer and checklist fields)
- * belongs to the server.
- */
-const ENTERED_KEYS = [
-  'siteId',
+/** The fields a participant enters in a count outside its site and its entry lists. */
+export const COUNT_FIELDS = [
   'obsDt',
   'day1Am',
   'day1Pm',
@@ -28,10 +23,14 @@ const ENTERED_KEYS = [
   'noBirds',
   'noMammals',
   'noDeadBirds',
-  'obs',
-  'mammalObs',
-  'deadBirds',
 ] as const;
+
+/**
+ * What the participant enters in a count. Everything else in a server record
+ * (ids, `workflowState`, `projPeriodId`, the observer and checklist fields)
+ * belongs to the server.
+ */
+const ENTERED_KEYS = ['siteId', ...COUNT_FIELDS, 'obs', 'mammalObs', 'deadBirds'] as const;
 
 /**
  * The entry of a count once the answer to a save arrives: the server's fields

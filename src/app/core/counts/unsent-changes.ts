@@ -1,3 +1,4 @@
+import { COUNT_FIELDS } from './late-answer';
 import { Sub } from './sub';
 
 /** The lists of a count whose entries are saved by requests of their own. */
@@ -27,30 +28,8 @@ export interface UnsentChanges {
 /** The unsent changes of every count of the participant, by `subID`. */
 export type UnsentJournal = Record<string, UnsentChanges>;
 
-/** What the participant enters in a count outside its entry lists; the count save carries these. */
-export const COUNT_LEVEL_KEYS: readonly string[] = [
-  'obsDt',
-  'day1Am',
-  'day1Pm',
-  'day2Am',
-  'day2Pm',
-  'effortHoursMin',
-  'effortHoursMax',
-  'effortHoursMaxMin',
-  'snowDepthMin',
-  'snowDepthMax',
-  'snowDepthMaxMin',
-  'comments',
-  'noSiteManagement',
-  'managementResponse',
-  'emotionalResponse',
-  'noInteractions',
-  'noSickBirds',
-  'noBirds',
-  'noMammals',
-  'noDeadBirds',
-  'workflowState',
-];
+/** What the participant enters in a count outside its entry lists, and the state; the count save carries these. */
+export const COUNT_LEVEL_KEYS: readonly string[] = [...COUNT_FIELDS, 'workflowState'];
 
 type Entry = Record<string, unknown>;
 
