@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
@@ -25,11 +25,7 @@ async function openFreshCount(page: Page, control: (name: string, body?: object)
   const placed = await request.post('/__stand-in/place-sub', { data: { locID: KITCHEN.locID, obsDt: '2027-01-19' } });
   const subID = ((await placed.json()) as { subID: string }).subID;
   await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) });
-  await page.goto('/');
-  await page.locator('ion-input.username input').pressSequentially(participant.username);
-  await page.locator('ion-input.password input').pressSequentially(participant.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: KITCHEN.name }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${subID}$`));
   return subID;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
   string,
@@ -25,12 +25,7 @@ async function addOne(page: Page, speciesCode: string, name: string): Promise<vo
 const shownRows = (page: Page) => page.locator('app-bird-list-ui .entry-slot:not([hidden])');
 
 async function openTodaysCount(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('ion-input.username input').pressSequentially(participant.username);
-  await page.locator('ion-input.password input').pressSequentially(participant.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
   await expect(countField(page, 'meagol')).toHaveValue('2');

@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { HOSTILE_FLAG } from '../tools/stand-in/bird-guide';
 import { writeStored } from './app-storage';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
   string,
@@ -28,12 +28,7 @@ async function guideLookUps(requests: () => Promise<LoggedRequest[]>): Promise<s
 }
 
 async function signInToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('ion-input.username input').pressSequentially(participant.username);
-  await page.locator('ion-input.password input').pressSequentially(participant.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, participant, en);
 }
 
 async function openFeederBirds(page: Page): Promise<void> {

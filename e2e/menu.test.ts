@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { writeStored } from './app-storage';
 import { expect, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
 const read = (lang: string) =>
@@ -18,12 +18,7 @@ const KITCHEN = 'Kitchen window feeders';
 const withoutParameters = (path: string) => path.split(/[;?]/)[0];
 
 async function signInToHome(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('ion-input.username input').pressSequentially(account.username);
-  await page.locator('ion-input.password input').pressSequentially(account.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, account, en);
 }
 
 const menu = (page: Page) => page.locator('app-main-menu ion-menu');

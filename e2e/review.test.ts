@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
@@ -23,11 +23,7 @@ const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const review = (page: Page) => page.locator('app-count-review');
 
 async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await page.locator('ion-input.username input').pressSequentially(account.username);
-  await page.locator('ion-input.password input').pressSequentially(account.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, account, en);
 }
 
 function countSaves(log: LoggedRequest[], subID: string) {

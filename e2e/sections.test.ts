@@ -15,7 +15,7 @@ import {
   Sheet,
 } from './section-sheets';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
   string,
@@ -54,11 +54,7 @@ async function stored(page: Page, subID = TODAYS_COUNT): Promise<StoredSub> {
 }
 
 async function openTodaysCount(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('ion-input.username input').pressSequentially(participant.username);
-  await page.locator('ion-input.password input').pressSequentially(participant.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
   await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2');
@@ -449,11 +445,7 @@ test.describe('the sections of a count', () => {
     const before = (await stored(page, ORCHARD_COUNT)).managementResponse;
     expect(before).toMatchObject({ foodActivity: { activity: 'food_more' } });
 
-    await page.goto('/');
-    await page.locator('ion-input.username input').pressSequentially(admin.username);
-    await page.locator('ion-input.password input').pressSequentially(admin.password);
-    await page.locator('ion-button.sign-in').click();
-    await tutorialToHome(page, en);
+    await signInThroughTutorial(page, admin, en);
     await page.locator('app-dashboard-site-card').filter({ hasText: 'Orchard edge station' }).locator('ion-button.continue-counting').click();
     await expect(page).toHaveURL(new RegExp(`/count/${ORCHARD_COUNT}$`));
     const consent = page.locator('app-irbconsent-modal');

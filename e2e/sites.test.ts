@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, string> & Record<string, Record<string, string>>;
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
@@ -21,12 +21,7 @@ const sent = (requests: LoggedRequest[], method: string, path: string) =>
   requests.filter((entry) => entry.method === method && withoutParameters(entry.path).startsWith(path));
 
 async function signInToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('ion-input.username input').pressSequentially(participant.username);
-  await page.locator('ion-input.password input').pressSequentially(participant.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, participant, en);
 }
 
 const card = (page: Page, name: string) => page.locator('app-dashboard-site-card').filter({ hasText: name });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
   string,
@@ -20,12 +20,7 @@ const otherSpecies = (page: Page) => page.locator('app-bird-list-ui .other-speci
 const species = (page: Page) => page.locator('app-species-detail-page');
 
 async function startCountInPlace(page: Page): Promise<string> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('ion-input.username input').pressSequentially(admin.username);
-  await page.locator('ion-input.password input').pressSequentially(admin.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, admin, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: PORCH.name }).locator('ion-button.start-count').click();
   await page.locator('app-start-count ion-button.set-day1').click();
   await page.locator('app-irbconsent-modal').getByRole('button', { name: en['irbConsent']['consentConfirm'] }).click();

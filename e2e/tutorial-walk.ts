@@ -13,3 +13,17 @@ export async function tutorialToHome(page: Page, texts: Record<string, unknown>)
   await home.click();
   await expect(page).toHaveURL(/\/dash$/);
 }
+
+/** Signs in from the first page through the sign-in form, then walks the tutorial to Home. */
+export async function signInThroughTutorial(
+  page: Page,
+  account: { username: string; password: string },
+  texts: Record<string, unknown>,
+): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('ion-input.username input').pressSequentially(account.username);
+  await page.locator('ion-input.password input').pressSequentially(account.password);
+  await page.locator('ion-button.sign-in').click();
+  await tutorialToHome(page, texts);
+}

@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored, writeStored } from './app-storage';
 import { closeSheet, myCount, openSheet, reportDeadBird } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
-import { tutorialToHome } from './tutorial-walk';
+import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
   string,
@@ -25,12 +25,7 @@ const minus = (page: Page, name: string) => page.getByRole('button', { name: `Re
 const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #${speciesCode}-count`);
 
 async function signInToHome(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('ion-input.username input').pressSequentially(account.username);
-  await page.locator('ion-input.password input').pressSequentially(account.password);
-  await page.locator('ion-button.sign-in').click();
-  await tutorialToHome(page, en);
+  await signInThroughTutorial(page, account, en);
 }
 
 /** Sign-out on the device: the stored user goes, everything else stays, and the app opens the sign-in page. */
