@@ -3,7 +3,7 @@ import {
   inject,
   provideAppInitializer,
   provideEnvironmentInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
@@ -68,7 +68,7 @@ export const appConfig: ApplicationConfig = {
     provideApiInterceptors(),
     provideCrashReportingErrorHandler(),
     provideAppInitializer(startUp),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular(),
     // The root view chooses the first page itself (the route open when the app
     // last ran); an initial navigation to the address bar's URL would open and

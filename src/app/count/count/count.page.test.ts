@@ -1,4 +1,4 @@
-import { Component, ProviderToken, input, output } from '@angular/core';
+import { Component, ProviderToken, input, output, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -77,7 +77,7 @@ const RECORD: Sub = { ...createSub({ obsDt: '2024-01-14', siteId: 'L1' }), subID
 function fakeSubCount() {
   return {
     activeSubID: null as string | null,
-    reviewButtonDisabled: false,
+    reviewButtonDisabled: signal(false),
     initCount: vi.fn(function (this: { activeSubID: string | null }, sub: Sub | null) {
       this.activeSubID = sub?.subID ?? null;
     }),
@@ -296,8 +296,8 @@ describe('CountPage', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const fixture = await render();
 
+    await vi.waitFor(() => expect(alert.show).toHaveBeenCalledExactlyOnceWith('Count gone'));
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/dash']);
-    expect(alert.show).toHaveBeenCalledExactlyOnceWith('Count gone');
     expect(subCountOf(fixture).initCount).not.toHaveBeenCalled();
   });
 
@@ -329,14 +329,14 @@ describe('CountPage', () => {
     const subCount = subCountOf(fixture);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
 
-    subCount.reviewButtonDisabled = true;
+    subCount.reviewButtonDisabled.set(true);
     fixture.detectChanges();
     expect(tab(fixture, 'review')!.disabled).toBe(true);
     await fixture.componentInstance.openReview();
     expect(subCount.flushAndSettle).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
 
-    subCount.reviewButtonDisabled = false;
+    subCount.reviewButtonDisabled.set(false);
     fixture.detectChanges();
     expect(tab(fixture, 'review')!.disabled).toBe(false);
   });

@@ -169,7 +169,7 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   protected reviewDisabled(): boolean {
     return (
-      this.subCount.reviewButtonDisabled || this.leavingForReview() || !this.listAllowed() || !this.subCount.activeSubID
+      this.subCount.reviewButtonDisabled() || this.leavingForReview() || !this.listAllowed() || !this.subCount.activeSubID
     );
   }
 

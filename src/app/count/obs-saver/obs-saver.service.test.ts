@@ -45,8 +45,8 @@ describe('ObsSaverService', () => {
     await wait(200);
     for (let tap = 1; tap <= 5; tap++) {
       group.controls.count.setValue(tap);
-      expect(subCount.reviewButtonDisabled).toBe(true);
-      expect(fakes.speciesList.speciesLoading['amecro']).toBe(true);
+      expect(subCount.reviewButtonDisabled()).toBe(true);
+      expect(fakes.speciesList.speciesLoading()['amecro']).toBe(true);
       await wait(200);
     }
     await wait(1799);
@@ -64,8 +64,8 @@ describe('ObsSaverService', () => {
     expect(written.length).toBeGreaterThanOrEqual(2);
     expect(fakes.subData.acceptRecord).toHaveBeenCalledExactlyOnceWith('S1', 'obs', 'amecro', bodies()[0]);
     expect(fakes.subData.acceptRecord.mock.invocationCallOrder[0]).toBeGreaterThan(written[written.length - 1]);
-    expect(subCount.reviewButtonDisabled).toBe(false);
-    expect(fakes.speciesList.speciesLoading['amecro']).toBe(false);
+    expect(subCount.reviewButtonDisabled()).toBe(false);
+    expect(fakes.speciesList.speciesLoading()['amecro']).toBe(false);
     expect(states).toEqual(['idle', 'saving', 'saved']);
   });
 
@@ -84,9 +84,9 @@ describe('ObsSaverService', () => {
     group.controls.obsID.setValue('o1', { emitEvent: false });
     answer(0, { speciesCode: 'amecro', count: 1, obsID: 'o1' });
     expect(bodies()[1]).toMatchObject({ count: 3, obsID: 'o1' });
-    expect(subCount.reviewButtonDisabled).toBe(true);
+    expect(subCount.reviewButtonDisabled()).toBe(true);
     answer(1, { speciesCode: 'amecro', count: 3, obsID: 'o1' });
-    expect(subCount.reviewButtonDisabled).toBe(false);
+    expect(subCount.reviewButtonDisabled()).toBe(false);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('ObsSaverService', () => {
     });
     expect(posts()).toEqual([]);
     expect(fakes.notifications.showSuccess).toHaveBeenCalledTimes(toasts);
-    expect(subCount.reviewButtonDisabled).toBe(false);
+    expect(subCount.reviewButtonDisabled()).toBe(false);
   });
 
   it('offers Retry after a failed save and keeps the value; Retry sends it again', async () => {
@@ -119,8 +119,8 @@ describe('ObsSaverService', () => {
     expect(saver.errorKey).toBe(OBS_SAVE_FAILURE_KEY);
     expect(states.at(-1)).toBe('failed');
     expect(fakes.notifications.showError).toHaveBeenCalledWith('errorMessages.countError');
-    expect(subCount.reviewButtonDisabled).toBe(false);
-    expect(fakes.speciesList.speciesLoading['amecro']).toBe(false);
+    expect(subCount.reviewButtonDisabled()).toBe(false);
+    expect(fakes.speciesList.speciesLoading()['amecro']).toBe(false);
     expect(group.controls.count.value).toBe(4);
 
     saver.retry();
@@ -146,7 +146,7 @@ describe('ObsSaverService', () => {
     group.controls.count.setValue(7);
     await wait(5000);
     expect(posts()).toHaveLength(1);
-    expect(subCount.reviewButtonDisabled).toBe(false);
+    expect(subCount.reviewButtonDisabled()).toBe(false);
   });
 
   it('saves a tap made in the moment before the species form lets a new row follow its group', async () => {

@@ -139,7 +139,7 @@ export class ObsSaverService implements OnDestroy {
 
   private markChanged(): void {
     this.errorKey = null;
-    if (this.speciesCode) this.speciesList.speciesLoading[this.speciesCode] = true;
+    if (this.speciesCode) this.markLoading(this.speciesCode, true);
     this.state.next('saving');
   }
 
@@ -185,8 +185,12 @@ export class ObsSaverService implements OnDestroy {
   }
 
   /** A cycle ends when nothing waits and nothing is in flight: only its last request tells how it went. */
+  private markLoading(speciesCode: string, loading: boolean): void {
+    this.speciesList.speciesLoading.update((all) => ({ ...all, [speciesCode]: loading }));
+  }
+
   private endCycle(): void {
-    if (this.speciesCode) this.speciesList.speciesLoading[this.speciesCode] = false;
+    if (this.speciesCode) this.markLoading(this.speciesCode, false);
     const failed = this.lastOutcome === 'failed';
     this.errorKey = failed ? OBS_SAVE_FAILURE_KEY : null;
     this.state.next(failed ? 'failed' : this.lastOutcome ? 'saved' : this.state.value);

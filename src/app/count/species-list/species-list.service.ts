@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { BehaviorSubject, Observable, ReplaySubject, concatMap, defer, delay, finalize, map, of, take, tap, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
@@ -52,7 +52,7 @@ export class SpeciesListService implements OnDestroy {
   /** The count as last loaded, less the observations deleted since. */
   sub: Sub | null = null;
   /** Species whose observation save is pending. */
-  speciesLoading: Record<string, boolean> = {};
+  readonly speciesLoading = signal<Record<string, boolean>>({});
 
   private readonly birdCount = new BehaviorSubject(0);
   readonly birdCount$: Observable<number> = this.birdCount.asObservable();

@@ -270,17 +270,17 @@ describe('SubCountService', () => {
       load();
       await showRows('amecro', 'bkcchi');
       countOf('amecro').setValue(1);
-      expect(service.reviewButtonDisabled).toBe(true);
+      expect(service.reviewButtonDisabled()).toBe(true);
       await wait(1000);
       countOf('bkcchi').setValue(2);
       await wait(1000);
       fakes.speciesList.saves[0].answer.next({ ...(fakes.speciesList.saves[0].body as object), obsID: 'o1' });
       fakes.speciesList.saves[0].answer.complete();
-      expect(service.reviewButtonDisabled).toBe(true);
+      expect(service.reviewButtonDisabled()).toBe(true);
 
       await wait(1000);
       fakes.speciesList.saves[1].answer.error(new Error('offline'));
-      expect(service.reviewButtonDisabled).toBe(false);
+      expect(service.reviewButtonDisabled()).toBe(false);
     });
 
     it('before leaving, sends what waits and what failed at once and resolves when every save has ended', async () => {
@@ -307,7 +307,7 @@ describe('SubCountService', () => {
       }
       await wait(0);
       expect(settled).toBe(true);
-      expect(service.reviewButtonDisabled).toBe(false);
+      expect(service.reviewButtonDisabled()).toBe(false);
     });
 
     it('before leaving, waits for the mammal and dead-bird saves as well', async () => {

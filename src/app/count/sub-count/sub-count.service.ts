@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, OnDestroy, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject, runInInjectionContext, signal } from '@angular/core';
 import { Observable, Subscription, catchError, distinctUntilChanged, firstValueFrom, merge, of, skipWhile, tap } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Sub } from '../../core/counts/sub';
@@ -59,7 +59,7 @@ export class SubCountService implements OnDestroy {
   /** The `subID` of the loaded count. */
   activeSubID: string | null = null;
   /** True while some observation of this page has a change waiting or a save in flight. */
-  reviewButtonDisabled = false;
+  readonly reviewButtonDisabled = signal(false);
 
   /** The handle of the running count autosave; at most one runs. */
   private autosave: Subscription | null = null;
@@ -331,7 +331,7 @@ export class SubCountService implements OnDestroy {
 
   /** Called by an observation saver whenever a change starts waiting or its last save ends. */
   obsSaveStateChanged(): void {
-    this.reviewButtonDisabled = [...this.obsSavers].some((saver) => saver.pending);
+    this.reviewButtonDisabled.set([...this.obsSavers].some((saver) => saver.pending));
   }
 
   /** Once the page is gone no change is followed; a record already waiting still goes when its time is up. */

@@ -171,7 +171,7 @@ describe('DashboardSiteCardComponent', () => {
   describe('deleting the site', () => {
     it('is offered for an unused site and asks first; Delete dispatches the delete', async () => {
       const { element } = await render(site(), []);
-      button(element, 'Delete site').click();
+      (await vi.waitFor(() => button(element, 'Delete site'))).click();
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0].header).toBeUndefined();
       expect(alerts[0].message).toBe('Delete this site?');

@@ -87,17 +87,15 @@ describe('SitesComponent', () => {
     const header = (card: Element) => card.querySelector<HTMLElement>('.accordion-head')!;
     const group = (card: Element) => card.querySelector('ion-accordion-group') as HTMLIonAccordionGroupElement;
 
-    const open = async (card: Element) => {
-      header(card).click();
-      await fixture.whenStable();
-      fixture.detectChanges();
-    };
+    // The accordions take taps once the screen kit has drawn them; it tells of a change after the tap's own task.
+    await vi.waitFor(() => expect(element.querySelectorAll('ion-accordion.accordion-collapsed')).toHaveLength(2));
+    const headers = () => (fixture.detectChanges(), [text(header(cardA)), text(header(cardB))]);
 
-    await open(cardA);
-    expect([text(header(cardA)), text(header(cardB))]).toEqual(['Collapse', 'Expand']);
+    header(cardA).click();
+    await vi.waitFor(() => expect(headers()).toEqual(['Collapse', 'Expand']));
 
-    await open(cardB);
-    expect([text(header(cardA)), text(header(cardB))]).toEqual(['Expand', 'Collapse']);
+    header(cardB).click();
+    await vi.waitFor(() => expect(headers()).toEqual(['Expand', 'Collapse']));
     expect(group(cardA).value).toBeUndefined();
     expect(group(cardB).value).toBe('more-incomplete');
   });

@@ -27,14 +27,14 @@ class Host {
 }
 
 describe('sick-birds sheet, form and box', () => {
-  let birds: FakeSpeciesList & { speciesLoading: Record<string, boolean> };
+  let birds: FakeSpeciesList;
   afterEach(() => {
     TestBed.inject(MockStore, null)?.resetSelectors();
     removeSheets();
   });
 
   beforeEach(() => {
-    birds = Object.assign(fakeSpeciesList(), { speciesLoading: {} as Record<string, boolean> });
+    birds = fakeSpeciesList();
     birds.addBird('robin', 5, { diseaseInfo: [{ count: 2, symptom: 'lesions', recordId: 'R1' }] });
     birds.addBird('finch', 3);
     TestBed.configureTestingModule({
@@ -123,11 +123,11 @@ describe('sick-birds sheet, form and box', () => {
     const sheet = document.querySelector('ion-modal.sick-birds-sheet')!;
     expect(sheet.querySelector<HTMLSelectElement>('#sick-bird-species')!.value).not.toBe('');
     TestBed.inject(SickBirdsService).addSymptomToSpecies({ speciesCode: 'finch', symptom: 'red_crusty_eyes', count: 1 });
-    birds.speciesLoading['finch'] = true;
+    birds.speciesLoading.set({ finch: true });
     fixture.detectChanges();
     const cells = () => [...sheet.querySelectorAll('tr.entry')].map((row) => row.lastElementChild!.firstElementChild!.className);
     expect(cells()).toEqual(['delete-entry', 'saving']);
-    birds.speciesLoading['finch'] = false;
+    birds.speciesLoading.set({ finch: false });
     fixture.detectChanges();
     expect(cells()).toEqual(['delete-entry', 'delete-entry']);
     expect((fixture.nativeElement as HTMLElement).querySelector('app-total-sick .box-total')!.textContent!.trim()).toBe('2');

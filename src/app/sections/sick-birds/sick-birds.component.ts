@@ -55,7 +55,7 @@ export class SickBirdsComponent {
   protected readonly summary = SYMPTOM_SUMMARY_KEYS;
 
   protected pending(speciesCode: string): boolean {
-    return this.speciesList.speciesLoading[speciesCode] === true;
+    return this.speciesList.speciesLoading()[speciesCode] === true;
   }
 
   handleDeleteClick(entry: SickBirdSymptom): Promise<void> {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { BehaviorSubject } from 'rxjs';
 import { DiseaseInfo, Interaction } from '../../core/counts/section-records';
@@ -28,6 +29,7 @@ export function fakeSpeciesList() {
     });
   return {
     speciesListForm,
+    speciesLoading: signal<Record<string, boolean>>({}),
     birdCount$: birdCount.asObservable(),
     /** As a loaded count fills the list: without a change of the form, then the new number of birds. */
     loadBird(speciesCode: string, count: number, entries: BirdEntries = {}) {

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { BehaviorSubject, Observable, Subject, delay, of } from 'rxjs';
 import { Sub, createSub } from '../../../core/counts/sub';
@@ -63,7 +63,7 @@ export function fakeSpeciesList() {
   };
   return {
     speciesListForm: new FormGroup({ noBirds: new FormControl(false, { nonNullable: true }), obs }),
-    speciesLoading: {} as Record<string, boolean>,
+    speciesLoading: signal<Record<string, boolean>>({}),
     initialized$: filled.pipe(delay(200)),
     saves,
     deletes,
