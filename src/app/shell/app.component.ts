@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -15,9 +15,9 @@ export const ROUTE_ANSWER_LIMIT_MS = 3000;
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, MainMenuComponent],
-  // The side menu opens only from Home's menu button: it loads once the first page is up, not before it.
+  // The side menu opens only from Home's menu button: it is drawn once the first page is up, not before it.
   template: `<ion-app>
-    @defer (on idle) {
+    @defer (when firstPageShown(); prefetch on idle) {
       <app-main-menu />
     }
     <ion-router-outlet id="main-content"></ion-router-outlet>
@@ -28,6 +28,7 @@ export class AppComponent {
   private readonly persistence = inject(NavigationPersistenceService);
   private readonly store = inject(Store);
   private readonly display = inject(DeviceDisplayService);
+  protected readonly firstPageShown = signal(false);
 
   constructor() {
     this.initializeApp();
@@ -54,6 +55,7 @@ export class AppComponent {
       .subscribe(() => {
         this.display.hideSplash();
         this.persistence.startPersisting();
+        whenIdle(() => this.firstPageShown.set(true));
       });
   }
 
@@ -63,4 +65,10 @@ export class AppComponent {
       : await this.router.navigate(['/dash']);
     if (!opened) throw new Error('first navigation refused');
   }
+}
+
+/** After the frames the browser has to draw now; web views without idle callbacks get the next task. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run);
 }

@@ -1,6 +1,6 @@
 import { DowntimeMessagerComponent } from '../downtime/downtime-messager.component';
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, Injector, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -76,13 +76,17 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
   constructor() {
     addIcons({ eye, eyeOff });
     const destroyRef = inject(DestroyRef);
+    const changes = inject(ChangeDetectorRef);
     this.translate
       .stream([CREATE_ACCOUNT_WARNING])
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((texts: Record<string, string>) => (this.translations = texts));
     this.appInfoService.appOpenUrl$.pipe(takeUntilDestroyed(destroyRef)).subscribe((url) => {
       const username = loginScreenUsername(url);
-      if (username !== null) this.username = username;
+      if (username !== null) {
+        this.username = username;
+        changes.markForCheck();
+      }
     });
   }
 
