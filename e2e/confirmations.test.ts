@@ -105,13 +105,14 @@ test.describe('confirming unusual birds', () => {
     await control('DELETE log');
     chooser = page.waitForEvent('filechooser');
     await uploadButton.click();
-    await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+    const jpeg = await drawnJpeg(page);
+    await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await expect(rareSheet.locator('li.photo button.remove')).toHaveCount(1);
     const uploads = (await requests()).filter((entry) => entry.path.includes('/upload/'));
     expect(uploads.map((entry) => [withoutParameters(entry.path), entry.body])).toEqual([
       [
         `/tbk-api/upload/sub/${TODAYS_COUNT}/crelow/storage/RARE_BIRD`,
-        { contentType: 'multipart/form-data', parts: [expect.objectContaining({ name: 'file', filename: 'userUpload', contentType: 'image/jpeg' })] },
+        { contentType: 'multipart/form-data', parts: [{ name: 'file', filename: 'userUpload', contentType: 'image/jpeg', bytes: jpeg.length }] },
       ],
     ]);
     const photoUrl = await rareSheet.locator('li.photo img').getAttribute('src');

@@ -6,6 +6,10 @@
 //   confirmation, until its preview is painted, and the longest main-thread
 //   task from the choice until its upload has left.
 
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 export const REVIEW_FIGURES = [
   ['review page of 100 species, Review & Submit to rows painted', 'review', 1500],
   ['confirmation photo of 5 MB, chosen to preview painted', 'preview', 500],
@@ -48,7 +52,7 @@ function installReviewProbes() {
     });
 }
 
-/** A camera-sized photo: noise keeps the JPEG near 5 MB, as a phone's photo is. */
+/** A camera-sized photo: noise keeps the JPEG at about 5 MB, as a phone's photo is. */
 async function cameraJpeg(page) {
   const base64 = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
@@ -58,7 +62,7 @@ async function cameraJpeg(page) {
     const tile = context.createImageData(500, 500);
     for (let i = 0; i < tile.data.length; i++) tile.data[i] = (Math.random() * 256) | 0;
     for (let x = 0; x < 4000; x += 500) for (let y = 0; y < 3000; y += 500) context.putImageData(tile, x, y);
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.5));
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.68));
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -73,6 +77,12 @@ async function tap(page, locator) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * `photo` is a file on disk, handed to the chooser as a participant's pick
+ * is: the browser attaches it itself. Given as bytes, the test tool would
+ * rebuild the file in the page with its own script, a task of seconds at 4x
+ * that is no part of the app.
+ */
 async function visit(browser, standIn, { signInToHome, cpuSlowdown, settleMs }, photo) {
   await standIn.control('reset');
   await standIn.control('site-species', { count: 700, locID: SITE.locID });
@@ -110,7 +120,7 @@ async function visit(browser, standIn, { signInToHome, cpuSlowdown, settleMs }, 
     const uploadLeft = page.waitForRequest((request) => request.url().includes(`/upload/sub/${COUNT}/crelow/`));
     const chosenAt = await page.evaluate(() => performance.now());
     const preview = page.evaluate(() => window.__reviewPainted('preview'));
-    await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await (await chooser).setFiles(photo);
     const previewMs = (await preview) - chosenAt;
     await uploadLeft;
     const longTasks = await page.evaluate((from) => window.__reviewInput.longTasks.filter((t) => t.start >= from), chosenAt);
@@ -124,12 +134,19 @@ async function visit(browser, standIn, { signInToHome, cpuSlowdown, settleMs }, 
 /** Five visits; the figures with their medians. */
 export async function measureReview(browser, standIn, helpers) {
   const context = await browser.newContext();
-  const photo = await cameraJpeg(await context.newPage());
+  const bytes = await cameraJpeg(await context.newPage());
   await context.close();
+  const dir = mkdtempSync(join(tmpdir(), 'bench-photo-'));
+  const photo = join(dir, 'camera.jpg');
+  writeFileSync(photo, bytes);
   const visits = [];
-  for (let i = 0; i < 5; i++) visits.push(await visit(browser, standIn, helpers, photo));
+  try {
+    for (let i = 0; i < 5; i++) visits.push(await visit(browser, standIn, helpers, photo));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
   const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const megabytes = (photo.length / 1024 / 1024).toFixed(1);
+  const megabytes = (bytes.length / 1024 / 1024).toFixed(1);
   return REVIEW_FIGURES.map(([label, key, bar]) => {
     const values = visits.map((v) => v[key]);
     return { label, bar, values, median: middle(values), detail: key === 'review' ? `${REVIEW_SPECIES} species` : `${megabytes} MB JPEG` };

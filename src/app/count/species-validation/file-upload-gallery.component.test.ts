@@ -22,7 +22,9 @@ class FakeLoader implements TranslateLoader {
   }
 }
 
-const photo = (n: number) => `data:image/jpeg;base64,${btoa('photo ' + n)}`;
+const photo = (n: number) => new File([`photo ${n}`], `IMG_000${n}.JPG`, { type: 'image/jpeg' });
+/** How a preview of a picked photo shows in `shown`: its object URL differs on every pick. */
+const PREVIEW = 'preview';
 
 function obsGroup(imageUrls: string[] = []): ObsGroup {
   return new FormGroup<ObsControls>({
@@ -36,7 +38,7 @@ function obsGroup(imageUrls: string[] = []): ObsGroup {
 }
 
 describe('FileUploadGalleryComponent', () => {
-  let picks: (string | null | Error)[];
+  let picks: (Blob | null | Error)[];
   let answers: Subject<MediaUpload>[];
   let sent: { path: string[]; file: File }[];
   let alerts: AlertOptions[];
@@ -102,19 +104,23 @@ describe('FileUploadGalleryComponent', () => {
 
   const shown = (element: HTMLElement) =>
     [...element.querySelectorAll<HTMLElement>('li.photo')].map((li) => ({
-      src: li.querySelector('img')!.getAttribute('src'),
+      src: previewOrUrl(li.querySelector('img')!.getAttribute('src')!),
       spinner: !!li.querySelector('ion-spinner'),
       failed: li.classList.contains('failed'),
       remove: !!li.querySelector('button.remove'),
     }));
+  const previewOrUrl = (src: string) => (src.startsWith('blob:') ? PREVIEW : src);
+  /** What an image on screen shows, read back through its URL (a let-go object URL cannot be read). */
+  const bytesShown = async (element: HTMLElement, position: number) =>
+    (await fetch(element.querySelectorAll('li.photo img')[position].getAttribute('src')!)).text();
   /** The file is read before it is sent: wait until the upload has gone out. */
   const uploadsSent = (count: number) => vi.waitFor(() => expect(answers).toHaveLength(count));
   const urlsOf = (form: ObsGroup) => form.controls.confirmation!.controls.imageUrls.value;
 
-  it.each<[string, string | null | Error]>([
+  it.each<[string, Blob | null | Error]>([
     ['a cancelled chooser', null],
     ['a failing device function', new Error('camera unavailable')],
-    ['an SVG drawing', 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4='],
+    ['an SVG drawing', new File(['<svg/>'], 'drawing.svg', { type: 'image/svg+xml' })],
   ])('changes nothing after %s', async (_, pick) => {
     const form = obsGroup(['https://photos.test/old.jpg']);
     const { fixture, element } = await render(form);
@@ -136,9 +142,12 @@ describe('FileUploadGalleryComponent', () => {
     await settle(fixture);
     await uploadsSent(1);
 
-    expect(shown(element)).toEqual([{ src: photo(1), spinner: true, failed: false, remove: false }]);
+    expect(shown(element)).toEqual([{ src: PREVIEW, spinner: true, failed: false, remove: false }]);
+    expect(await bytesShown(element, 0)).toBe('photo 1');
+    const preview = element.querySelector('li.photo img')!.getAttribute('src')!;
     expect(sent[0].path).toEqual(['S1', 'crelow', 'HIGH_COUNT']);
     expect(sent[0].file).toMatchObject({ name: 'userUpload', type: 'image/jpeg' });
+    expect(await sent[0].file.text()).toBe('photo 1');
     void pending.settled('S1').then(() => (settledCount = true));
     await settle(fixture);
     expect(settledCount).toBe(false);
@@ -147,6 +156,7 @@ describe('FileUploadGalleryComponent', () => {
     answers[0].complete();
     await settle(fixture);
     expect(shown(element)).toEqual([{ src: 'https://photos.test/1.jpg', spinner: false, failed: false, remove: true }]);
+    await expect(fetch(preview)).rejects.toThrow();
     expect(urlsOf(form)).toEqual(['https://photos.test/1.jpg']);
     expect(form.controls.confirmation!.controls.rareBirdId.value).toBe('R9');
     expect(settledCount).toBe(true);
@@ -160,7 +170,9 @@ describe('FileUploadGalleryComponent', () => {
     first.fixture.componentInstance.handleUploadImageClick();
     await settle(first.fixture);
     await uploadsSent(1);
+    const preview = first.element.querySelector('li.photo img')!.getAttribute('src')!;
     first.fixture.destroy();
+    await expect(fetch(preview)).rejects.toThrow();
 
     answers[0].next({ url: 'https://photos.test/late.jpg' });
     answers[0].complete();
@@ -185,11 +197,14 @@ describe('FileUploadGalleryComponent', () => {
     await settle(fixture);
 
     expect(showError).toHaveBeenCalledExactlyOnceWith('errorMessages.countError');
-    expect(shown(element)).toEqual([{ src: photo(1), spinner: false, failed: true, remove: true }]);
+    expect(shown(element)).toEqual([{ src: PREVIEW, spinner: false, failed: true, remove: true }]);
+    expect(await bytesShown(element, 0)).toBe('photo 1');
+    const preview = element.querySelector('li.photo img')!.getAttribute('src')!;
     expect(urlsOf(form)).toEqual([]);
     element.querySelector<HTMLButtonElement>('li.failed button.remove')!.click();
     await settle(fixture);
     expect(shown(element)).toEqual([]);
+    await expect(fetch(preview)).rejects.toThrow();
     expect(alerts).toEqual([]);
   });
 
@@ -212,9 +227,10 @@ describe('FileUploadGalleryComponent', () => {
     expect(shown(element).map((e) => e.src)).toEqual([
       'https://photos.test/old.jpg',
       'https://photos.test/1.jpg',
-      photo(2),
+      PREVIEW,
       'https://photos.test/3.jpg',
     ]);
+    expect(await bytesShown(element, 2)).toBe('photo 2');
 
     // Delete on photo 1 (second on screen, third in the confirmation), after a Cancel.
     const remove = () => element.querySelectorAll<HTMLButtonElement>('li.photo button.remove')[1].click();
@@ -227,6 +243,7 @@ describe('FileUploadGalleryComponent', () => {
     (alerts[1].buttons as { handler?: () => void }[])[1].handler!();
     await settle(fixture);
     expect(removed).toEqual([2]);
-    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg', photo(2), 'https://photos.test/3.jpg']);
+    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg', PREVIEW, 'https://photos.test/3.jpg']);
+    expect(await bytesShown(element, 1)).toBe('photo 2');
   });
 });

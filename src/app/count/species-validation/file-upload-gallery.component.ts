@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +15,7 @@ export type GalleryEntryState = 'uploading' | 'uploaded' | 'failed';
 
 export interface GalleryEntry {
   readonly key: number;
+  /** The server's URL once uploaded; before, an object URL of the picked photo. */
   readonly src: string;
   readonly state: GalleryEntryState;
 }
@@ -24,7 +25,9 @@ let nextKey = 0;
 /**
  * The confirmation photos of one observation in one sheet: previews at once,
  * uploads under the count, the species and the category. The display list is
- * the gallery's own; the confirmation only ever holds uploaded URLs.
+ * the gallery's own; the confirmation only ever holds uploaded URLs. A
+ * preview shows the picked file itself through an object URL, which the
+ * browser decodes off the main thread; it is let go when its entry goes.
  */
 @Component({
   selector: 'app-file-upload-gallery',
@@ -49,6 +52,9 @@ export class FileUploadGalleryComponent implements OnInit {
 
   constructor() {
     addIcons({ trash, close, alertCircle });
+    inject(DestroyRef).onDestroy(() => {
+      for (const entry of this.imageUrls()) if (entry.state !== 'uploaded') URL.revokeObjectURL(entry.src);
+    });
   }
 
   ngOnInit(): void {
@@ -58,8 +64,8 @@ export class FileUploadGalleryComponent implements OnInit {
 
   /** Asks for the photo within the tap itself: a browser opens its chooser only then. */
   handleUploadImageClick(): void {
-    void this.picker.pickPhoto().then((dataUrl) => {
-      if (dataUrl) this.startUpload(dataUrl);
+    void this.picker.pickPhoto().then((photo) => {
+      if (photo) this.startUpload(photo);
     });
   }
 
@@ -79,27 +85,32 @@ export class FileUploadGalleryComponent implements OnInit {
   /** A failed upload is only a preview: removing it changes nothing in the confirmation. */
   dropFailed(entry: GalleryEntry): void {
     this.imageUrls.update((entries) => entries.filter((e) => e.key !== entry.key));
+    URL.revokeObjectURL(entry.src);
   }
 
-  private startUpload(dataUrl: string): void {
+  private startUpload(photo: Blob): void {
     const form = this.obsForm();
     const confirmation = form.controls.confirmation;
     const speciesCode = form.controls.speciesCode.value;
     const subID = this.subCount.activeSubID;
     const key = nextKey++;
-    this.imageUrls.update((entries) => [...entries, { key, src: dataUrl, state: 'uploading' }]);
+    const preview = URL.createObjectURL(photo);
+    this.imageUrls.update((entries) => [...entries, { key, src: preview, state: 'uploading' }]);
     if (!confirmation || !speciesCode || !subID) {
-      this.settle(key, dataUrl, 'failed');
+      this.settle(key, preview, 'failed');
       return;
     }
-    this.uploads.upload({ subID, speciesCode, category: this.category(), dataUrl, confirmation }).then(
+    this.uploads.upload({ subID, speciesCode, category: this.category(), photo, confirmation }).then(
       (url) => this.settle(key, url, 'uploaded'),
-      () => this.settle(key, dataUrl, 'failed'),
+      () => this.settle(key, preview, 'failed'),
     );
   }
 
+  /** An entry still on screen takes its outcome; the preview's object URL goes once the server's URL replaces it. */
   private settle(key: number, src: string, state: GalleryEntryState): void {
+    const before = this.imageUrls().find((e) => e.key === key);
     this.imageUrls.update((entries) => entries.map((e) => (e.key === key ? { key, src, state } : e)));
+    if (before && before.src !== src) URL.revokeObjectURL(before.src);
   }
 
   private remove(entry: GalleryEntry): void {

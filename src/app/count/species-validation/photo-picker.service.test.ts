@@ -4,7 +4,7 @@ import { PhotoPickerService } from './photo-picker.service';
 describe('PhotoPickerService in the browser', () => {
   const input = () => document.body.querySelector<HTMLInputElement>('input[type="file"]');
 
-  async function pick(act: (input: HTMLInputElement) => void): Promise<string | null> {
+  async function pick(act: (input: HTMLInputElement) => void): Promise<Blob | null> {
     const picking = TestBed.inject(PhotoPickerService).pickPhoto();
     const chooser = input()!;
     expect(chooser.accept).toBe('image/*');
@@ -21,9 +21,11 @@ describe('PhotoPickerService in the browser', () => {
     chooser.dispatchEvent(new Event('change'));
   }
 
-  it('gives a chosen photo as a data URL', async () => {
+  it('gives the chosen file itself, with its bytes and type', async () => {
     const result = await pick((chooser) => choose(chooser, new File([new Uint8Array([1, 2, 3])], 'p.png', { type: 'image/png' })));
-    expect(result).toBe('data:image/png;base64,AQID');
+    expect(result).toBeInstanceOf(File);
+    expect(result!.type).toBe('image/png');
+    expect([...new Uint8Array(await result!.arrayBuffer())]).toEqual([1, 2, 3]);
   });
 
   it.each<[string, (chooser: HTMLInputElement) => void]>([

@@ -3,10 +3,15 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { isRasterPhoto } from './photo-data-url';
+import { isRasterPhoto } from './photo-file';
 
-/** One photo as a data URL, or null when the participant cancelled or the device could not give one. */
-export type PickPhoto = () => Promise<string | null>;
+/**
+ * One photo as the file it is (its bytes and media type), or null when the
+ * participant cancelled or the device could not give one. Never read into a
+ * data URL: turning a camera photo into text takes the page's main thread for
+ * a long while, and neither the preview nor the upload needs it.
+ */
+export type PickPhoto = () => Promise<Blob | null>;
 
 export const PICK_PHOTO = new InjectionToken<PickPhoto>('PICK_PHOTO', {
   providedIn: 'root',
@@ -39,8 +44,7 @@ function devicePhoto(): PickPhoto {
         ? (await Camera.takePhoto({ saveToGallery: true })).webPath
         : (await Camera.chooseFromGallery({})).results[0]?.webPath;
     if (!webPath) return null;
-    const blob = await (await fetch(webPath)).blob();
-    return readAsDataUrl(blob);
+    return (await fetch(webPath)).blob();
   };
 }
 
@@ -50,37 +54,20 @@ function devicePhoto(): PickPhoto {
  */
 function browserPhoto(document: Document): PickPhoto {
   return () =>
-    new Promise<string | null>((resolve) => {
+    new Promise<Blob | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
       input.hidden = true;
-      const finish = (result: string | null) => {
+      const finish = (result: Blob | null) => {
         input.remove();
         resolve(result);
       };
       input.addEventListener('cancel', () => finish(null), { once: true });
-      input.addEventListener(
-        'change',
-        () => {
-          const file = input.files?.[0];
-          if (!file) return finish(null);
-          readAsDataUrl(file).then(finish, () => finish(null));
-        },
-        { once: true },
-      );
+      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
       document.body.appendChild(input);
       input.click();
     });
-}
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
 }
 
 /** The photo function as the gallery uses it: failures and anything but a raster photo read as no photo. */
@@ -88,7 +75,7 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 export class PhotoPickerService {
   private readonly pick = inject(PICK_PHOTO);
 
-  async pickPhoto(): Promise<string | null> {
+  async pickPhoto(): Promise<Blob | null> {
     try {
       const photo = await this.pick();
       return photo && isRasterPhoto(photo) ? photo : null;

@@ -6,7 +6,7 @@ import { MediaUpload } from '../../core/api/api-records';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { ConfirmationGroup } from '../species-list/obs-form';
-import { dataUrlToFile } from './photo-data-url';
+import { uploadFile } from './photo-file';
 
 export type PhotoCategory = 'RARE_BIRD' | 'HIGH_COUNT';
 
@@ -14,7 +14,8 @@ export interface PhotoUploadRequest {
   subID: string;
   speciesCode: string;
   category: PhotoCategory;
-  dataUrl: string;
+  /** The photo as it was picked, sent as it is. */
+  photo: Blob;
   /** The observation's confirmation: the photo belongs to it, not to the sheet that started the upload. */
   confirmation: ConfirmationGroup;
 }
@@ -41,7 +42,7 @@ export class PhotoUploadService {
     const release = this.pendingSaves.hold(request.subID);
     this.inFlight.next(this.inFlight.value + 1);
     try {
-      const file = await dataUrlToFile(request.dataUrl);
+      const file = uploadFile(request.photo);
       const answer = await firstValueFrom(this.api.saveMediaUpload(request.speciesCode, request.subID, request.category, file));
       if (!answer?.url) throw new Error('upload answered without a url');
       takeOver(request.confirmation, answer);
