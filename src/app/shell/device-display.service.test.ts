@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DEVICE_DISPLAY_PLUGINS, DeviceDisplayPlugins, DeviceDisplayService } from './device-display.service';
+import { DEVICE_DISPLAY_PLUGINS, DeviceDisplayPlugins, DeviceDisplayService, WEB_SPLASH_ID } from './device-display.service';
 
 function setUp(plugins: Partial<DeviceDisplayPlugins>) {
   const fakes: DeviceDisplayPlugins = {
@@ -24,10 +24,12 @@ describe('DeviceDisplayService', () => {
     else expect(fakes.setTextZoom).not.toHaveBeenCalled();
   });
 
-  it('resolves quietly where the device has neither text zoom nor splash screen', async () => {
+  it('resolves quietly where the device has neither text zoom nor splash screen, and takes the page\'s own splash away', async () => {
+    const splash = document.body.appendChild(Object.assign(document.createElement('div'), { id: WEB_SPLASH_ID }));
     const unimplemented = () => Promise.reject(new Error('not implemented on web'));
     const { service } = setUp({ getPreferredTextZoom: unimplemented, hideSplashScreen: unimplemented });
     await expect(service.capTextZoom()).resolves.toBeUndefined();
     await expect(service.hideSplash()).resolves.toBeUndefined();
+    expect(splash.isConnected).toBe(false);
   });
 });

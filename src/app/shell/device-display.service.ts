@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
 
@@ -21,10 +21,14 @@ export const DEVICE_DISPLAY_PLUGINS = new InjectionToken<DeviceDisplayPlugins>('
   }),
 });
 
+/** The element of index.html that stands for the splash screen where the device shows none (a browser). */
+export const WEB_SPLASH_ID = 'web-splash';
+
 /** Text zoom and splash screen of the device. */
 @Injectable({ providedIn: 'root' })
 export class DeviceDisplayService {
   private readonly plugins = inject(DEVICE_DISPLAY_PLUGINS);
+  private readonly document = inject(DOCUMENT);
 
   /**
    * Holds the device's preferred text zoom at `MAX_TEXT_ZOOM`. A browser has
@@ -39,8 +43,9 @@ export class DeviceDisplayService {
     }
   }
 
-  /** Hides the splash screen; where there is none (a browser), nothing happens. */
+  /** Hides the splash screen, the device's and the page's own. */
   async hideSplash(): Promise<void> {
+    this.document.getElementById(WEB_SPLASH_ID)?.remove();
     try {
       await this.plugins.hideSplashScreen();
     } catch {
