@@ -8,7 +8,7 @@ import { DEVICE_DISPLAY_PLUGINS, DeviceDisplayPlugins } from './device-display.s
 import { NavigationPersistenceService } from './navigation-persistence.service';
 
 function start(route$: Observable<string | null>, navigation: () => Promise<boolean> = async () => true) {
-  const router = { navigateByUrl: vi.fn(navigation), navigate: vi.fn(navigation) };
+  const router = { navigateByUrl: vi.fn(navigation), navigate: vi.fn(navigation), events: new Subject<unknown>() };
   const persistence = { getPersistedRoute: () => route$, startPersisting: vi.fn() };
   const store = { dispatch: vi.fn() };
   const plugins: DeviceDisplayPlugins = {

@@ -1,9 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Store } from '@ngrx/store';
-import { catchError, defer, first, of, switchMap, timeout } from 'rxjs';
+import { catchError, defer, filter, first, of, switchMap, timeout } from 'rxjs';
 import { AppActions } from '../core/auth/auth.actions';
 import { DeviceDisplayService } from './device-display.service';
 import { MainMenuComponent } from './main-menu/main-menu.component';
@@ -11,13 +11,15 @@ import { NavigationPersistenceService } from './navigation-persistence.service';
 
 /** How long start-up waits for the stored route before it opens sign-in. */
 export const ROUTE_ANSWER_LIMIT_MS = 3000;
+/** Home, the one page with the side menu's button. */
+const HOME_PATH = '/dash';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, MainMenuComponent],
-  // The side menu opens only from Home's menu button: it is drawn once the first page is up, not before it.
+  // The side menu opens only from Home's menu button: it is drawn once Home is up, not before it.
   template: `<ion-app>
-    @defer (when firstPageShown(); prefetch on idle) {
+    @defer (when homeShown()) {
       <app-main-menu />
     }
     <ion-router-outlet id="main-content"></ion-router-outlet>
@@ -28,9 +30,15 @@ export class AppComponent {
   private readonly persistence = inject(NavigationPersistenceService);
   private readonly store = inject(Store);
   private readonly display = inject(DeviceDisplayService);
-  protected readonly firstPageShown = signal(false);
+  protected readonly homeShown = signal(false);
 
   constructor() {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.split(/[?#;]/)[0] === HOME_PATH),
+        first(),
+      )
+      .subscribe(() => whenIdle(() => this.homeShown.set(true)));
     this.initializeApp();
     this.display.capTextZoom();
   }
@@ -55,7 +63,6 @@ export class AppComponent {
       .subscribe(() => {
         this.display.hideSplash();
         this.persistence.startPersisting();
-        whenIdle(() => this.firstPageShown.set(true));
       });
   }
 
