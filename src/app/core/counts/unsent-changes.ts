@@ -92,7 +92,8 @@ function entered(value: unknown): unknown {
       .filter(([key]) => !SERVER_KEYS.has(key))
       .map(([key, item]) => [key, entered(item)] as const)
       .filter(([, item]) => item !== undefined)
-      .sort(([a], [b]) => a.localeCompare(b));
+      // Any fixed order will do; a plain comparison of the keys costs far less than a collation.
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return kept.length ? Object.fromEntries(kept) : undefined;
   }
   return value === null || value === false || value === '' ? undefined : value;
