@@ -82,7 +82,7 @@ test.describe('common feeder birds and species pages', () => {
     }).toPass();
     expect((await guideLookUps(requests)).length).toBeGreaterThan(early.length);
     const card = cards(page).filter({ hasText: 'Yellow-rumped Warbler' });
-    await expect(card.locator('img')).toHaveAttribute('srcset', /-480px\.svg 480w, .*-960px\.svg 960w$/);
+    await expect(card.locator('img')).toHaveAttribute('srcset', /-480px\.jpg 480w, .*-960px\.jpg 960w$/);
 
     await chooseFilters(page, 'CFB_FILTER_FEEDER_TYPE', ['Nectar Feeder'], 'COMMON_CONFIRM');
     await chooseFilters(page, 'CFB_FILTER_FOOD', ['Nyjer'], 'COMMON_CONFIRM');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { decode } from 'jpeg-js';
 import { MOCK_FGD_SESSION_TOKEN } from '../../src/app/core/mock/mock-data';
 import { FBFI } from '../../src/assets/tbk/feederBirdsFoodInfo';
 import { createStandIn, type StandIn } from './stand-in';
@@ -35,12 +36,18 @@ describe('stand-in bird guide', () => {
     }
   });
 
-  it('serves the photos its records name, with source-set parts', async () => {
+  it('serves the photos its records name as JPEG files of the width each source-set part gives', async () => {
     const { body } = await call('GET', '/fgd-api/getSpeciesFull/blujay');
-    const [first] = body.profile_photo[0].srcset.split(',');
-    const image = await call('GET', body.profile_photo[0].src + first, undefined, null);
-    assert.equal(image.status, 200);
-    assert.match(image.type, /image\/svg\+xml/);
+    const { src, srcset } = body.species_photos[0];
+    for (const [part, width] of srcset.split(',').map((part: string) => [part, Number(/-(\d+)px\.jpg$/.exec(part)?.[1])])) {
+      const res = await fetch(base + src + part);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'image/jpeg');
+      const image = decode(Buffer.from(await res.arrayBuffer()));
+      assert.deepEqual([image.width, image.height], [width, (width * 3) / 4]);
+    }
+    assert.equal((await fetch(base + src + 'blujay-adult-99999px.jpg')).status, 404);
+    assert.equal((await fetch(base + src + 'blujay-adult-480px.svg')).status, 404);
     assert.equal(body.similar_species_photos.length, 2);
     assert.ok(body.similar_species_photos.every((s: { speciesCode: string }) => s.speciesCode));
   });

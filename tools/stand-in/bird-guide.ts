@@ -1,5 +1,5 @@
 // The stand-in's bird guide: a species record for every species the project
-// API knows and for the 97 common feeder birds, made-up texts and SVG photos
+// API knows and for the 97 common feeder birds, made-up texts and JPEG photos
 // it serves itself, and controls that make chosen codes answer with a list,
 // an empty reply or a hostile record, and that change the access token.
 import { randomBytes } from 'node:crypto';
@@ -7,6 +7,7 @@ import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { FBFI } from '../../src/assets/tbk/feederBirdsFoodInfo';
 import { MOCK_FGD_SESSION_TOKEN } from '../../src/app/core/mock/mock-data';
 import type { Taxon } from '../../src/app/core/species/taxon';
+import { createPhotoShelf } from './bird-photos';
 import { Refusal } from './records';
 
 export const MEDIA_PREFIX = '/fgd-media/';
@@ -48,7 +49,7 @@ function photo(code: string, kind: string, caption: string) {
   return {
     _id: `${code}-${kind}`,
     src: MEDIA_PREFIX,
-    srcset: WIDTHS.map((w) => `${code}-${kind}-${w}px.svg`).join(','),
+    srcset: WIDTHS.map((w) => `${code}-${kind}-${w}px.jpg`).join(','),
     annotations: `<p>${caption}</p>`,
     by_line: '© A made-up photographer',
   };
@@ -99,33 +100,6 @@ function hostileRecord(taxon: Taxon) {
   };
 }
 
-function hue(text: string): number {
-  let h = 0;
-  for (const c of text) h = (h * 31 + c.charCodeAt(0)) % 360;
-  return h;
-}
-
-/** A photo of the stand-in: the species code's colour, a bird shape, and its name and width. */
-function mediaSvg(file: string): string | null {
-  const match = /^([\w-]+?)-(adult|young|profile|range)-(\d+)px\.svg$/.exec(file);
-  if (!match) return null;
-  const [, code, kind, width] = match;
-  const h = hue(code);
-  const w = Number(width);
-  const height = Math.round((w * 3) / 4);
-  const body =
-    kind === 'range'
-      ? `<path d="M${w * 0.1} ${height * 0.3} L${w * 0.5} ${height * 0.15} L${w * 0.9} ${height * 0.35} L${w * 0.7} ${height * 0.85} L${w * 0.25} ${height * 0.8} Z" fill="hsl(${h} 50% 55%)"/>`
-      : `<ellipse cx="${w * 0.5}" cy="${height * 0.58}" rx="${w * 0.22}" ry="${height * 0.2}" fill="hsl(${h} 45% 35%)"/>` +
-        `<circle cx="${w * 0.68}" cy="${height * 0.38}" r="${w * 0.09}" fill="hsl(${h} 45% 35%)"/>` +
-        `<polygon points="${w * 0.76},${height * 0.37} ${w * 0.84},${height * 0.4} ${w * 0.76},${height * 0.42}" fill="#e0a030"/>`;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${height}" viewBox="0 0 ${w} ${height}">` +
-    `<rect width="${w}" height="${height}" fill="hsl(${h} 60% 88%)"/>${body}` +
-    `<text x="${w * 0.04}" y="${height * 0.93}" font-family="sans-serif" font-size="${w * 0.05}" fill="#333">${code} ${kind} ${w}px</text></svg>`
-  );
-}
-
 export interface BirdGuide {
   reset(): void;
   /** The token the guide accepts, which the project server's "/config" hands out. */
@@ -141,6 +115,7 @@ export interface BirdGuide {
 export function createBirdGuide(): BirdGuide {
   let accepted = MOCK_FGD_SESSION_TOKEN;
   let replies = new Map<string, ReplyKind>();
+  const photos = createPhotoShelf();
 
   function similarTo(code: string): Taxon[] {
     const index = FBFI.findIndex((bird) => bird.species_code === code);
@@ -178,13 +153,13 @@ export function createBirdGuide(): BirdGuide {
     },
     serveMedia(path, res) {
       if (!path.startsWith(MEDIA_PREFIX)) return false;
-      const svg = mediaSvg(path.slice(MEDIA_PREFIX.length));
-      if (!svg) {
+      const jpeg = photos.file(path.slice(MEDIA_PREFIX.length));
+      if (!jpeg) {
         res.writeHead(404, { 'Content-Type': 'text/plain' });
         res.end('Not found');
       } else {
-        res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
-        res.end(svg);
+        res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': jpeg.length, 'Cache-Control': 'max-age=3600' });
+        res.end(jpeg);
       }
       return true;
     },

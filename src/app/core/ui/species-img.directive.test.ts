@@ -7,7 +7,7 @@ const PICTURE = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%2
 
 @Component({
   imports: [SpeciesImgDirective],
-  template: `<img speciesImg [src]="picture" alt="" />`,
+  template: `<img speciesImg [src]="picture" [attr.srcset]="picture + ' 480w'" sizes="56px" alt="" />`,
 })
 class HostComponent {
   readonly picture = PICTURE;
@@ -24,12 +24,13 @@ describe('SpeciesImgDirective', () => {
     expect(render().getAttribute('src')).toBe(PICTURE);
   });
 
-  it('shows the unknown bird once when the picture fails, and stays there if that fails too', () => {
+  it('shows the unknown bird once when the picture fails, in place of its source set, and stays there if that fails too', () => {
     const img = render();
     const setAttribute = vi.spyOn(img, 'setAttribute');
     img.dispatchEvent(new Event('error'));
     img.dispatchEvent(new Event('error'));
     expect(img.getAttribute('src')).toBe(UNKNOWN_BIRD_IMAGE);
+    expect(img.hasAttribute('srcset')).toBe(false);
     expect(setAttribute).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,6 +12,8 @@ export class SpeciesImgDirective {
   showUnknownBird(): void {
     // Only once: if the fallback itself failed, setting it again would loop.
     if (this.element.getAttribute('src') !== UNKNOWN_BIRD_IMAGE) {
+      // A source set would still be chosen over the source, and fail again.
+      this.element.removeAttribute('srcset');
       this.element.setAttribute('src', UNKNOWN_BIRD_IMAGE);
     }
   }

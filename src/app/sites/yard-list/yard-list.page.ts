@@ -44,6 +44,7 @@ import { environment } from '../../../environments/environment';
 import { ApiService } from '../../core/api/api.service';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { BirdDetails } from '../../core/bird-guide/bird-details';
+import { ExtractFgdImgSrcSetPipe } from '../../core/bird-guide/extract-fgd-img-src-set.pipe';
 import { ExtractFgdImgSrcPipe } from '../../core/bird-guide/extract-fgd-img-src.pipe';
 import { FgdDataService } from '../../core/bird-guide/fgd-data.service';
 import { Season } from '../../core/seasons/season';
@@ -83,6 +84,7 @@ export const NEVER_SEEN_ANCHOR = 'yard-list-never-seen-anchor';
     IonSelectOption,
     IonSpinner,
     ExtractFgdImgSrcPipe,
+    ExtractFgdImgSrcSetPipe,
     SpeciesImgDirective,
     PercentCustomPipe,
     YardListSpeciesTableComponent,
