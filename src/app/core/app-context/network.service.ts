@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ConnectionStatus, Network } from '@capacitor/network';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, debounceTime, map, Observable } from 'rxjs';
@@ -11,7 +11,6 @@ export type NetworkStatus = ConnectionStatus;
 export class NetworkService {
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
-  private readonly zone = inject(NgZone);
 
   private offlineText = '';
   private offlineOverlay?: Promise<HTMLIonLoadingElement>;
@@ -33,7 +32,7 @@ export class NetworkService {
     await Network.removeAllListeners();
     this.connectivityChange.next(await Network.getStatus());
     await Network.addListener('networkStatusChange', (status) =>
-      this.zone.run(() => void (status.connected ? this.dismissLoading() : this.showLoading())),
+      void (status.connected ? this.dismissLoading() : this.showLoading()),
     );
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { PluginListenerHandle } from '@capacitor/core';
 import { Observable, filter, map, share } from 'rxjs';
@@ -33,7 +33,6 @@ function parseUrl(text: string | null | undefined): URL | null {
 @Injectable({ providedIn: 'root' })
 export class AppInfoService {
   private readonly device = inject(APP_DEVICE);
-  private readonly zone = inject(NgZone);
   private asked: Promise<AppInfo> | null = null;
 
   /** The defaults until the device has answered, then the device's record. */
@@ -46,9 +45,8 @@ export class AppInfoService {
    * stream for everybody.
    */
   readonly appOpenUrl$: Observable<URL> = new Observable<{ url?: string | null }>((subscriber) => {
-    // Device events arrive outside Angular's zone; bring them in so that the
-    // screens reading this stream update.
-    const handle = this.device.addListener('appUrlOpen', (event) => this.zone.run(() => subscriber.next(event)));
+    // Device events redraw nothing by themselves: a screen that keeps a value from this stream marks itself for a redraw.
+    const handle = this.device.addListener('appUrlOpen', (event) => subscriber.next(event));
     return () => void handle.then((listener) => listener.remove());
   }).pipe(
     map((event) => parseUrl(event.url)),

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   OnInit,
   inject,
   input,
@@ -73,7 +72,6 @@ export class BirdListEntryComponent implements OnInit {
   private readonly siteBirds = inject(SiteBirdTaxonomyService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private gone = false;
 
   readonly species = input<Taxon | null>(null);
@@ -117,8 +115,8 @@ export class BirdListEntryComponent implements OnInit {
       });
     this.eyeDiseaseSpecies = this.siteBirds.eyeDiseaseSpecies.includes(speciesCode);
     // Rows are built while the participant waits for the list to show: the saver starts a frame later,
-    // or at once when the counter is used first. Its timers belong to the app's zone like every save's.
-    this.zone.runOutsideAngular(() => afterPaint(() => this.zone.run(() => this.startSaver())));
+    // or at once when the counter is used first.
+    afterPaint(() => this.startSaver());
   }
 
   /** The page's saver of the species, which follows the same group as this row. */

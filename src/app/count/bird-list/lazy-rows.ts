@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, signal } from '@angular/core';
 import { afterPaint } from './after-paint';
 
 /** Rows at the top of the list first shown are built at once: they fill the first screen. */
@@ -30,7 +30,6 @@ const STAND_IN_CLASS = 'stand-in';
  */
 @Injectable()
 export class LazyRows implements OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly built = signal<ReadonlySet<string>>(new Set());
   private readonly wanted = signal<string | null>(null);
   /** The rows built at once for the first screen, until they join `built` after the first look. */
@@ -61,10 +60,8 @@ export class LazyRows implements OnDestroy {
     this.scroller = scroller;
     this.list = list;
     this.idPrefix = idPrefix;
-    this.zone.runOutsideAngular(() => {
-      scroller.addEventListener('scroll', this.onScroll, { passive: true });
-      window.addEventListener('resize', this.onScroll, { passive: true });
-    });
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    window.addEventListener('resize', this.onScroll, { passive: true });
     this.check();
   }
 
@@ -72,12 +69,10 @@ export class LazyRows implements OnDestroy {
   check(): void {
     if (!this.scroller || this.checkPending) return;
     this.checkPending = true;
-    this.zone.runOutsideAngular(() =>
-      afterPaint(() => {
-        this.checkPending = false;
-        this.buildNearRows();
-      }),
-    );
+    afterPaint(() => {
+      this.checkPending = false;
+      this.buildNearRows();
+    });
   }
 
   /** Species that left the list start as stand-ins again when they come back. */
@@ -105,7 +100,7 @@ export class LazyRows implements OnDestroy {
     if (this.firstScreen?.size) {
       const firstScreen = this.firstScreen;
       this.firstScreen = null;
-      this.zone.run(() => this.built.set(new Set([...this.built(), ...firstScreen])));
+      this.built.set(new Set([...this.built(), ...firstScreen]));
     }
     const slots = this.list.querySelectorAll<HTMLElement>(SHOWN_SLOT_SELECTOR);
     const view = this.scroller.getBoundingClientRect();
@@ -127,7 +122,7 @@ export class LazyRows implements OnDestroy {
       if (slots[i].classList.contains(STAND_IN_CLASS)) near.push(slots[i].id.slice(this.idPrefix.length));
     }
     if (!near.length) return;
-    this.zone.run(() => this.built.set(new Set([...this.built(), ...near])));
+    this.built.set(new Set([...this.built(), ...near]));
     this.check();
   }
 }

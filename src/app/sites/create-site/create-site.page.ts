@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   ErrorHandler,
-  NgZone,
   OnDestroy,
   computed,
   inject,
@@ -74,7 +73,6 @@ export class CreateSitePage implements ViewDidEnter, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly screenKitConfig = inject(Config);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly zone = inject(NgZone);
   private readonly createMapView = inject(MAP_VIEW_FACTORY);
   private readonly loadGeocoder = inject(GEOCODER_LOADER);
   private readonly hideKeyboard = inject(HIDE_KEYBOARD);
@@ -161,12 +159,10 @@ export class CreateSitePage implements ViewDidEnter, OnDestroy {
     });
     this.mapView = view;
     await view.setMapType(this.mapType);
-    await view.onTap((position) =>
-      this.zone.run(() => {
-        void this.placeMarker(position);
-        void view.moveCamera({ center: position });
-      }),
-    );
+    await view.onTap((position) => {
+      void this.placeMarker(position);
+      void view.moveCamera({ center: position });
+    });
   }
 
   async setSiteMarkers(): Promise<void> {

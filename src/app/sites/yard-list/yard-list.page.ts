@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, NgZone, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -102,7 +102,6 @@ export class YardListPage implements ViewDidEnter {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly browser = inject(InAppBrowserService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   readonly fgdDataService = inject(FgdDataService);
   private readonly content = viewChild(IonContent);
 
@@ -183,8 +182,8 @@ export class YardListPage implements ViewDidEnter {
       buttons: [
         ...SORT_SHEET_ORDER.map((option) => ({
           text: text('YARDLIST_FUNC_SORTING_OPTS_' + option),
-          // The sheet calls its handlers from outside the screen's update cycle: the table re-sorts at once.
-          handler: () => this.zone.run(() => this.selectedSortOption$.next(option)),
+          // The table follows the choice through its async pipe, which redraws it.
+          handler: () => this.selectedSortOption$.next(option),
         })),
         { text: text('COMMON_CANCEL'), role: 'cancel' },
       ],
