@@ -75,6 +75,12 @@ test.describe('confirming unusual birds', () => {
     await expect(highCountSheet.locator('ion-checkbox')).toContainText(en.general.confirmed);
     await highCountSheet.getByRole('button', { name: en.COMMON_CLOSE }).click();
     await expect(sparrow.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.highCountConfirmed);
+    // A closed sheet leaves no element behind, and opens again with the tick kept.
+    await expect(highCountSheet).toHaveCount(0);
+    await sparrow.locator('app-species-entry-validation .status').click();
+    await expect(highCountSheet.locator('ion-checkbox')).toContainText(en.general.confirmed);
+    await highCountSheet.getByRole('button', { name: en.COMMON_CLOSE }).click();
+    await expect(highCountSheet).toHaveCount(0);
     await expect
       .poll(async () => savesOf(await requests(), 'hedspa').at(-1)?.body, { timeout: 10_000 })
       .toMatchObject({ count: 4, confirmation: expect.objectContaining({ highCountChecked: true }) });

@@ -131,6 +131,11 @@ export class SpeciesEntryValidationComponent implements OnInit {
   readonly speciesValidationLoading = signal(false);
   readonly isCollapsedRareBird = signal(false);
   readonly isCollapsedHighCount = signal(false);
+  /**
+   * A sheet's element exists from its opening until its dismissal has ended:
+   * rows are many, and two closed sheets in each made every list slow to build.
+   */
+  protected readonly sheetMounted = signal<Record<SheetKind, boolean>>({ rareBird: false, highCount: false });
 
   private readonly count = signal<number | null>(null);
   private readonly hasConfirmation = signal(false);
@@ -235,8 +240,14 @@ export class SpeciesEntryValidationComponent implements OnInit {
 
   protected lineTapped(): void {
     const sheet = sheetOfLine(this.line());
-    if (sheet === 'rareBird') this.isCollapsedRareBird.update((open) => !open);
-    if (sheet === 'highCount') this.isCollapsedHighCount.update((open) => !open);
+    if (!sheet) return;
+    const open = this.openSignal(sheet);
+    if (!open()) this.sheetMounted.update((mounted) => ({ ...mounted, [sheet]: true }));
+    open.update((isOpen) => !isOpen);
+  }
+
+  private openSignal(kind: SheetKind) {
+    return kind === 'rareBird' ? this.isCollapsedRareBird : this.isCollapsedHighCount;
   }
 
   removeImageUrl(position: number): void {
@@ -250,13 +261,15 @@ export class SpeciesEntryValidationComponent implements OnInit {
     if (active instanceof HTMLTextAreaElement) active.blur();
   }
 
+  /** The sheet slides away; its element goes once the dismissal has ended. */
   protected close(kind: SheetKind): void {
     this.commitTyping();
-    this.closed(kind);
+    this.openSignal(kind).set(false);
   }
 
   /** Any dismissal, the Close button's or the screen kit's own, closes the sheet for good. */
   protected closed(kind: SheetKind): void {
-    (kind === 'rareBird' ? this.isCollapsedRareBird : this.isCollapsedHighCount).set(false);
+    this.openSignal(kind).set(false);
+    this.sheetMounted.update((mounted) => ({ ...mounted, [kind]: false }));
   }
 }
