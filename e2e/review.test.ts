@@ -64,6 +64,9 @@ test.describe('reviewing and finishing a count', () => {
     await errors.click();
     const lowjay = review(page).locator('app-total-species .species-row').filter({ hasText: 'Crested Lowjay' });
     await expect(lowjay).toBeInViewport();
+    // Its picture follows the row.
+    await expect(lowjay.locator('img.thumb')).toHaveAttribute('alt', 'Crested Lowjay');
+    await expect(lowjay.locator('img.thumb')).toHaveAttribute('src', /.+/);
     await lowjay.locator('app-species-entry-validation .status').click();
     const rareSheet = page.locator('ion-modal.rare-bird');
     await rareSheet.locator('ion-checkbox').click();

@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Store } from '@ngrx/store';
 import { catchError, defer, filter, first, of, switchMap, timeout } from 'rxjs';
 import { AppActions } from '../core/auth/auth.actions';
+import { whenIdle } from '../core/ui/when-idle';
 import { DeviceDisplayService } from './device-display.service';
 import { MainMenuComponent } from './main-menu/main-menu.component';
 import { NavigationPersistenceService } from './navigation-persistence.service';
@@ -72,10 +73,4 @@ export class AppComponent {
       : await this.router.navigate(['/dash']);
     if (!opened) throw new Error('first navigation refused');
   }
-}
-
-/** After the frames the browser has to draw now; web views without idle callbacks get the next task. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run);
 }

@@ -40,6 +40,9 @@ export function speciesPageUrl(speciesCode: string, subID: string | null): strin
   return `/species-detail/${encodeURIComponent(speciesCode)}?returnURL=${encodeURIComponent('/count/' + subID)}`;
 }
 
+// Registered once for all rows, not by each row.
+addIcons({ eyeOutline });
+
 /**
  * One species of the bird list with its -/+ counter. The row shows and edits
  * the species' observation group; the saving is done by the page's saver of
@@ -96,7 +99,6 @@ export class BirdListEntryComponent implements OnInit {
   private readonly countField = viewChild<ElementRef<HTMLInputElement>>('countField');
 
   constructor() {
-    addIcons({ eyeOutline });
     this.destroyRef.onDestroy(() => (this.gone = true));
   }
 

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { Observable, defer, map, startWith } from 'rxjs';
+import { Observable, defer, distinctUntilChanged, map, shareReplay, startWith } from 'rxjs';
 import { Sub } from '../../core/counts/sub';
+import { localDateOf } from '../../core/seasons/season-rules';
 import { CountDetailsFormValue, countDetailsFromSub, effortWatchedValidator } from './count-details-rules';
 
 const RESET_VALUE: CountDetailsFormValue = {
@@ -79,6 +80,13 @@ export class CountDetailsService {
     const obsDt = this.countDetailsForm.controls.obsDt;
     return defer(() => obsDt.valueChanges.pipe(startWith(obsDt.value)));
   }
+
+  /** Day 1 as a local date, worked out once for the many rows that follow it. */
+  readonly day1$: Observable<Date | null> = this.getObsDtObservable().pipe(
+    distinctUntilChanged(),
+    map((obsDt) => (obsDt ? localDateOf(obsDt) : null)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
 
   getIsStatusValidObservable(): Observable<boolean> {
     const form = this.countDetailsForm;

@@ -23,11 +23,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { EMPTY, Observable, Subscription, catchError, combineLatest, distinctUntilChanged, map, of, startWith, switchMap, timer } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, combineLatest, map, of, startWith, switchMap, timer } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { SpeciesValidation } from '../../core/api/api-records';
 import { ObsConfirmation } from '../../core/counts/sub';
-import { localDateOf } from '../../core/seasons/season-rules';
 import { CountDetailsService } from '../count-details/count-details.service';
 import { ObsGroup } from '../species-list/obs-form';
 import { SpeciesListService } from '../species-list/species-list.service';
@@ -87,6 +86,9 @@ const SHEETS = [
   category: PhotoCategory;
   [other: string]: unknown;
 }[];
+
+// Registered once for all rows, not by each row.
+addIcons({ alertCircleOutline });
 
 /**
  * Asks the server whether a counted species is unusual at the site on day 1,
@@ -160,7 +162,6 @@ export class SpeciesEntryValidationComponent implements OnInit {
   protected readonly speciesCode = computed(() => this.obsForm().controls.speciesCode.value ?? '');
 
   constructor() {
-    addIcons({ alertCircleOutline });
     this.destroyRef.onDestroy(() => this.confirmationWatch?.unsubscribe());
   }
 
@@ -169,12 +170,8 @@ export class SpeciesEntryValidationComponent implements OnInit {
     this.speciesValidation.set(this.initialValidation());
     form.valueChanges.pipe(startWith(null), takeUntilDestroyed(this.destroyRef)).subscribe(() => this.followForm());
 
-    const day1$ = this.countDetails.getObsDtObservable().pipe(
-      distinctUntilChanged(),
-      map((obsDt) => (obsDt ? localDateOf(obsDt) : null)),
-    );
     const count$ = form.controls.count.valueChanges.pipe(startWith(form.controls.count.value));
-    combineLatest([day1$, count$])
+    combineLatest([this.countDetails.day1$, count$])
       .pipe(
         switchMap(([day1, count]) => this.evaluate(day1, count)),
         takeUntilDestroyed(this.destroyRef),

@@ -15,6 +15,9 @@ import { Sub } from '../../core/counts/sub';
 import { DashboardObsDtPipe } from '../../core/ui/dashboard-obs-dt.pipe';
 import { FormatSubEffortPipe } from './format-sub-effort.pipe';
 
+// Registered once for all rows, not by each row.
+addIcons({ alertCircle, chevronForward });
+
 /**
  * One count period as one row: a line of a site card on Home, or an entry of
  * a site's count history. The host decides whether the count is in progress
@@ -48,10 +51,6 @@ export class SubSummaryComponent {
   readonly incomplete = input(false, { transform: booleanAttribute });
   /** Accepted from the hosts; deleting is offered around the row, never by it. */
   readonly showDelete = input(false, { transform: booleanAttribute });
-
-  constructor() {
-    addIcons({ alertCircle, chevronForward });
-  }
 
   /** Counts from the server may come without an observation list. */
   protected speciesCount(sub: Sub): number {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -11,6 +11,7 @@ import { combineLatest, forkJoin, map, merge, of, startWith, switchMap } from 'r
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
+import { whenIdle } from '../../core/ui/when-idle';
 import { ObsGroup } from '../../count/species-list/obs-form';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { SpeciesEntryValidationComponent } from '../../count/species-validation/species-entry-validation.component';
@@ -51,6 +52,12 @@ export class TotalSpeciesComponent {
   /** Null until the first sorted list is built. */
   readonly entries = signal<ReviewSpeciesEntry[] | null>(null);
   protected readonly noBirdsTicked = signal(this.noBirds.value);
+  /**
+   * The pictures follow once the rows are on screen: setting up a hundred of
+   * them with the rows held the whole list back.
+   */
+  protected readonly thumbsShown = signal(false);
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ pencil });
@@ -76,8 +83,16 @@ export class TotalSpeciesComponent {
     );
     combineLatest([unsorted$, sortBy$])
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(([entries, sortBy]) => this.entries.set(sortReviewEntries(entries, sortBy)));
+      .subscribe(([entries, sortBy]) => {
+        this.entries.set(sortReviewEntries(entries, sortBy));
+        if (entries.length > 0) this.showThumbsAfterRows();
+      });
     this.noBirds.valueChanges.pipe(takeUntilDestroyed()).subscribe((ticked) => this.noBirdsTicked.set(ticked));
+  }
+
+  private showThumbsAfterRows(): void {
+    if (this.thumbsShown()) return;
+    afterNextRender(() => whenIdle(() => this.thumbsShown.set(true)), { injector: this.injector });
   }
 
   protected obsFormOf(speciesCode: string | null | undefined): ObsGroup | null {

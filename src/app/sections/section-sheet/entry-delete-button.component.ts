@@ -4,6 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
+// Registered once for all rows, not by each row.
+addIcons({ trashOutline });
+
 /**
  * The delete button of one entry row: a bin with its spoken name. The sheet binds its click and
  * asks for confirmation before it deletes.
@@ -19,8 +22,4 @@ import { trashOutline } from 'ionicons/icons';
   styleUrl: '../section-sheet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EntryDeleteButtonComponent {
-  constructor() {
-    addIcons({ trashOutline });
-  }
-}
+export class EntryDeleteButtonComponent {}
