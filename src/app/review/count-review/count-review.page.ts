@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, ErrorHandler, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, Injector, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -24,6 +24,7 @@ import { selectIRBConsented } from '../../core/auth/auth.selectors';
 import { AuthService } from '../../core/auth/auth.service';
 import { Sub } from '../../core/counts/sub';
 import { logError } from '../../core/logging/error-log';
+import { whenIdle } from '../../core/ui/when-idle';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { MammalListForm } from '../../count/pipes/species-name.pipe';
 import { CountDetailsService } from '../../count/count-details/count-details.service';
@@ -106,6 +107,9 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   readonly finishCountService = inject(FinishCountService);
 
   readonly sub = signal<Sub | null>(null);
+  /** The boxes after the birds, drawn once the count has been loaded and drawn. */
+  protected readonly restShown = signal(false);
+  private readonly injector = inject(Injector);
   readonly userIRBConsent$: Observable<boolean> = inject(Store).select(selectIRBConsented);
   protected readonly consented = toSignal(this.userIRBConsent$, { initialValue: false });
   protected readonly loading = toSignal(this.finishCountService.loading$, { initialValue: false });
@@ -203,6 +207,11 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.modals.showModal(name);
   }
 
+  private showRestAfterBirds(): void {
+    if (this.restShown()) return;
+    afterNextRender(() => whenIdle(() => this.restShown.set(true)), { injector: this.injector });
+  }
+
   private commitTyping(): void {
     const active = this.document.activeElement;
     if (active instanceof HTMLTextAreaElement || active instanceof HTMLInputElement) active.blur();
@@ -237,6 +246,8 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     } catch (error: unknown) {
       logError('Loading the count for review failed', error);
       await this.router.navigate(['/dash']);
+    } finally {
+      this.showRestAfterBirds();
     }
   }
 }
