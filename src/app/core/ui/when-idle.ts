@@ -1,5 +1,13 @@
+import { Injector, WritableSignal, afterNextRender } from '@angular/core';
+
 /** After the frames the browser has to draw now; web views without idle callbacks get the next task. */
 export function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
   else setTimeout(run);
+}
+
+/** Raises `flag` once what the next render draws is on screen and the browser is idle. */
+export function raiseAfterNextRender(flag: WritableSignal<boolean>, injector: Injector): void {
+  if (flag()) return;
+  afterNextRender(() => whenIdle(() => flag.set(true)), { injector });
 }

@@ -1,11 +1,11 @@
-import { Component, afterNextRender, effect, inject, signal } from '@angular/core';
+import { Component, Injector, effect, inject, signal } from '@angular/core';
 import { BehavioralInteractionsComponent } from '../../sections/interactions/behavioral-interactions.component';
 import { DeadBirdsComponent } from '../../sections/dead-birds/dead-birds.component';
 import { MammalListComponent } from '../../sections/mammals/mammal-list.component';
 import { SickBirdsComponent } from '../../sections/sick-birds/sick-birds.component';
 import { ManagementActivityComponent } from '../../sections/site-management/management-activity.component';
 import { CountDetailsComponent } from '../count-details/count-details.component';
-import { whenIdle } from '../../core/ui/when-idle';
+import { raiseAfterNextRender } from '../../core/ui/when-idle';
 import { RemoteModalService } from './remote-modal.service';
 
 /** The section sheets of a count, each open while the page's sheet switch holds its name. */
@@ -58,7 +58,7 @@ export class CountSheetsComponent {
   protected readonly drawn = signal(false);
 
   constructor() {
-    afterNextRender(() => whenIdle(() => this.drawn.set(true)));
+    raiseAfterNextRender(this.drawn, inject(Injector));
     effect(() => {
       if (this.modals.currentModal() !== null) this.drawn.set(true);
     });

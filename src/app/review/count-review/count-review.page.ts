@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, ErrorHandler, Injector, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -24,7 +24,7 @@ import { selectIRBConsented } from '../../core/auth/auth.selectors';
 import { AuthService } from '../../core/auth/auth.service';
 import { Sub } from '../../core/counts/sub';
 import { logError } from '../../core/logging/error-log';
-import { whenIdle } from '../../core/ui/when-idle';
+import { raiseAfterNextRender } from '../../core/ui/when-idle';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { MammalListForm } from '../../count/pipes/species-name.pipe';
 import { CountDetailsService } from '../../count/count-details/count-details.service';
@@ -207,11 +207,6 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.modals.showModal(name);
   }
 
-  private showRestAfterBirds(): void {
-    if (this.restShown()) return;
-    afterNextRender(() => whenIdle(() => this.restShown.set(true)), { injector: this.injector });
-  }
-
   private commitTyping(): void {
     const active = this.document.activeElement;
     if (active instanceof HTMLTextAreaElement || active instanceof HTMLInputElement) active.blur();
@@ -247,7 +242,7 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       logError('Loading the count for review failed', error);
       await this.router.navigate(['/dash']);
     } finally {
-      this.showRestAfterBirds();
+      raiseAfterNextRender(this.restShown, this.injector);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -11,7 +11,7 @@ import { combineLatest, forkJoin, map, merge, of, startWith, switchMap } from 'r
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { SpeciesImgDirective } from '../../core/ui/species-img.directive';
-import { whenIdle } from '../../core/ui/when-idle';
+import { raiseAfterNextRender } from '../../core/ui/when-idle';
 import { ObsGroup } from '../../count/species-list/obs-form';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
 import { SpeciesEntryValidationComponent } from '../../count/species-validation/species-entry-validation.component';
@@ -85,14 +85,9 @@ export class TotalSpeciesComponent {
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(([entries, sortBy]) => {
         this.entries.set(sortReviewEntries(entries, sortBy));
-        if (entries.length > 0) this.showThumbsAfterRows();
+        if (entries.length > 0) raiseAfterNextRender(this.thumbsShown, this.injector);
       });
     this.noBirds.valueChanges.pipe(takeUntilDestroyed()).subscribe((ticked) => this.noBirdsTicked.set(ticked));
-  }
-
-  private showThumbsAfterRows(): void {
-    if (this.thumbsShown()) return;
-    afterNextRender(() => whenIdle(() => this.thumbsShown.set(true)), { injector: this.injector });
   }
 
   protected obsFormOf(speciesCode: string | null | undefined): ObsGroup | null {
