@@ -1,4 +1,4 @@
-import { Injector, WritableSignal, afterNextRender } from '@angular/core';
+import { DestroyRef, Injector, WritableSignal, afterNextRender } from '@angular/core';
 
 /** After the frames the browser has to draw now; web views without idle callbacks get the next task. */
 export function whenIdle(run: () => void): void {
@@ -6,8 +6,11 @@ export function whenIdle(run: () => void): void {
   else setTimeout(run);
 }
 
-/** Raises `flag` once what the next render draws is on screen and the browser is idle. */
+/**
+ * Raises `flag` once what the next render draws is on screen and the browser
+ * is idle. A view already gone (left while its data loaded) has nothing to draw.
+ */
 export function raiseAfterNextRender(flag: WritableSignal<boolean>, injector: Injector): void {
-  if (flag()) return;
+  if (flag() || injector.get(DestroyRef).destroyed) return;
   afterNextRender(() => whenIdle(() => flag.set(true)), { injector });
 }

@@ -107,7 +107,7 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   readonly finishCountService = inject(FinishCountService);
 
   readonly sub = signal<Sub | null>(null);
-  /** The boxes after the birds, drawn once the count has been loaded and drawn. */
+  /** The boxes after the birds, drawn once the count has been loaded and its birds drawn. */
   protected readonly restShown = signal(false);
   private readonly injector = inject(Injector);
   readonly userIRBConsent$: Observable<boolean> = inject(Store).select(selectIRBConsented);
@@ -238,11 +238,10 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       this.subCount.initCount(sub);
       this.subCount.resendUnsent(await this.subData.unsentChanges(subID));
       this.changeDetector.markForCheck();
+      raiseAfterNextRender(this.restShown, this.injector);
     } catch (error: unknown) {
       logError('Loading the count for review failed', error);
       await this.router.navigate(['/dash']);
-    } finally {
-      raiseAfterNextRender(this.restShown, this.injector);
     }
   }
 }
