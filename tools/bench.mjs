@@ -10,7 +10,10 @@
 // - a cold start (fresh context, no cached files, CPU slowed 4x as on a
 //   modest phone, 360x740) until the sign-in form is on screen for a new
 //   participant, and until Home shows the stored site for a participant
-//   already signed in on the device.
+//   already signed in on the device. Beside them, with no bar, the same
+//   cold start of a skeleton (floor/skeleton): the router, the page-stack
+//   outlet, a lazily loaded sign-in form, the store and the catalogue fetched
+//   before the first view, and none of the app's own work.
 // Then, on the count page of a site whose list holds 700 species (served by
 // the stand-in of the project's servers), the medians of several visits:
 // opening the count from Home until its bird list is on screen, a tap on +
@@ -31,7 +34,7 @@ import { FEEDER_BIRD_BARS, FEEDER_BIRD_FIGURES, feederBirdVisit } from './bench-
 import { measureReview } from './bench-review.mjs';
 import { measureSites } from './bench-sites.mjs';
 import { measureStorage } from './bench-storage.mjs';
-import { BUILD_DIR, FLOOR_BUILD_DIR, serveBuild } from './serve-static.mjs';
+import { BUILD_DIR, FLOOR_BUILD_DIR, SKELETON_BUILD_DIR, serveBuild } from './serve-static.mjs';
 
 /** Bars on ratios to the floor's figure. */
 const SIZE_RATIO_BAR = 1.6;
@@ -64,7 +67,7 @@ const en = JSON.parse(readFileSync(join(root, 'src/assets/i18n/en.json'), 'utf8'
 const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const executablePath = requireChromium();
-for (const args of [['run', '--silent', 'build'], ['run', '--silent', 'build:floor']]) {
+for (const args of [['run', '--silent', 'build'], ['run', '--silent', 'build:floor'], ['run', '--silent', 'build:skeleton']]) {
   const build = spawnSync('npm', args, { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
@@ -131,6 +134,7 @@ function shownAt(selector) {
 const SHOWN = {
   floor: 'ion-list ion-item',
   signIn: 'app-login ion-button.sign-in',
+  skeleton: 'app-login ion-button.sign-in',
   home: 'app-dash app-dashboard-site-card',
 };
 
@@ -190,17 +194,20 @@ async function coldStart(browser, url, selector, stored) {
 }
 
 const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const startTimes = { floor: [], signIn: [], home: [] };
+const startTimes = { floor: [], signIn: [], skeleton: [], home: [] };
 const appHost = await serve(BUILD_DIR);
 const floorHost = await serve(FLOOR_BUILD_DIR);
+const skeletonHost = await serve(SKELETON_BUILD_DIR);
 const startBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
 try {
   // A first start of each, not counted, pays for the browser's and the hosts' own warm-up (compressing each file once).
   await coldStart(startBrowser, floorHost.url, SHOWN.floor);
   await coldStart(startBrowser, appHost.url, SHOWN.home, STORED);
+  await coldStart(startBrowser, skeletonHost.url, SHOWN.skeleton);
   for (let i = 0; i < PAIRS; i++) {
     startTimes.floor.push(await coldStart(startBrowser, floorHost.url, SHOWN.floor));
     startTimes.signIn.push(await coldStart(startBrowser, appHost.url, SHOWN.signIn));
+    startTimes.skeleton.push(await coldStart(startBrowser, skeletonHost.url, SHOWN.skeleton));
     startTimes.floor.push(await coldStart(startBrowser, floorHost.url, SHOWN.floor));
     startTimes.home.push(await coldStart(startBrowser, appHost.url, SHOWN.home, STORED));
   }
@@ -208,6 +215,7 @@ try {
   await startBrowser.close();
   appHost.server.close();
   floorHost.server.close();
+  skeletonHost.server.close();
 }
 
 /** The stand-in of the project's servers, serving the build as well, on a free port. */
@@ -475,6 +483,10 @@ for (const [key, label, bar] of [
   console.log(`${label}: ${ratio.toFixed(2)}x the floor (bar ${bar}x): ${Math.round(median)} ms (${ms(startTimes[key])})`);
   if (ratio > bar) over.push(label);
 }
+const skeletonMedian = middle(startTimes.skeleton);
+console.log(
+  `skeleton, cold start to its sign-in form (no bar): ${(skeletonMedian / floorMedian).toFixed(2)}x the floor: ${Math.round(skeletonMedian)} ms (${ms(startTimes.skeleton)}); the app's sign-in ${(middle(startTimes.signIn) / skeletonMedian).toFixed(2)}x the skeleton`,
+);
 
 console.log(`\nCount page, ${SITE_SPECIES} species, ${COUNTED_SPECIES} counted (medians of ${VISITS} visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);
 for (const [label, key, bar] of [

@@ -33,6 +33,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export const BUILD_DIR = resolve(here, '../dist/tallybrook/browser');
 /** The bare app of the same stack that the bench compares start-up with. */
 export const FLOOR_BUILD_DIR = resolve(here, '../dist/floor/browser');
+/** The least start-up structure the app is made of (floor/skeleton), the bench's second reference. */
+export const SKELETON_BUILD_DIR = resolve(here, '../dist/skeleton/browser');
 
 /** Compressed bodies, made once per file version (as a host compresses when it deploys). */
 const compressed = new Map();
