@@ -3,9 +3,10 @@
 // the screen kit's page-stack outlet and strategy, a lazily loaded first page
 // (the sign-in form's controls and texts, its code hinted in index.html), the
 // state store with effects, the HTTP client, the translation facility with
-// its catalogue fetched before the root view is created, and the app's
-// change detection without zone.js. Its start-up ratio to the floor shows
-// how much of the app's ratio this structure takes by itself.
+// its catalogue (fetched beside the scripts, as the app's is) loaded before
+// the root view is created, and the app's change detection without zone.js.
+// Its start-up ratio to the floor shows how much of the app's ratio this
+// structure takes by itself.
 import { Component, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';
