@@ -115,8 +115,15 @@ describe('SubCacheService', () => {
     ['SUB_IDS', 'a record that is not a list of ids', '{"subID":"a"}', (cache: SubCacheService) => cache.getAll(), []],
     ['SUBS', 'a garbled text', '[{"subID":"a"', (cache: SubCacheService) => cache.getAll(), []],
     ['SUBS_a', 'a garbled text', '{"subID":', (cache: SubCacheService) => cache.getAll(), []],
-    ['UNSENT_SUBS', 'a garbled text', '{"a":', (cache: SubCacheService) => cache.getUnsent(), null],
-  ])('keeps %s under "%s" aside as it stands, says so, and reads it as nothing', async (key, _, text, read, expected) => {
+    // What is unsent can never be taken for "nothing": the caller hears it could not be read.
+    [
+      'UNSENT_SUBS',
+      'a garbled text',
+      '{"a":',
+      (cache: SubCacheService) => cache.getUnsent().catch((error: unknown) => error instanceof UnreadableStoreError && 'unreadable'),
+      'unreadable',
+    ],
+  ])('keeps %s under "%s" aside as it stands, says so, and reads it as what it can tell', async (key, _, text, read, expected) => {
     texts.set(key, text);
     if (key === 'SUBS_a') texts.set('SUB_IDS', '["a"]');
     expect(await read(create())).toEqual(expected);
@@ -148,7 +155,8 @@ describe('SubCacheService', () => {
       const outcome = expect(failing).rejects.toBeInstanceOf(UnreadableStoreError);
       await vi.runAllTimersAsync();
       await outcome;
-      expect(getText).toHaveBeenCalledTimes(READ_ATTEMPTS);
+      // The index is only an order, the counts' keys are listed anyway: it is the old whole list whose read gives up.
+      expect(getText.mock.calls.filter(([key]) => key === 'SUBS')).toHaveLength(READ_ATTEMPTS);
 
       // One count of the index that cannot be read makes the whole list unreadable.
       texts.set('SUB_IDS', '["a","b"]');

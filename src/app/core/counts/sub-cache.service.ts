@@ -46,51 +46,62 @@ export class SubCacheService {
   private storedIds: string[] = [];
   /** A write of the index failed: the next write stores it again. */
   private indexStale = false;
+  /** The index could not be read: it is left as it is. */
+  private indexWritable = true;
   /** Writes run one after the other in the order they were asked for, so the index always ends as the last list. */
   private writes: Promise<void> = Promise.resolve();
 
   /**
    * The stored list; nothing stored reads as empty. Rejects with
-   * `UnreadableStoreError` when it cannot be read. A list kept whole under
-   * "SUBS" is moved to keys of their own; without a readable index the
-   * counts' own keys are gathered.
+   * `UnreadableStoreError` when it cannot be read. The counts are those of
+   * their own keys, in the index's order (one the index lacks follows); a
+   * list still kept whole under "SUBS" is moved to keys of their own, and is
+   * removed only once every count of it and the index are stored.
    */
   async getAll(): Promise<Sub[]> {
-    const index = await this.read(SUB_IDS_KEY, isIdList);
-    if (isIdList(index)) {
-      const subs = await this.readSubs(index);
-      this.remember(subs);
-      // An id whose count is absent or was kept aside leaves the index.
-      if (subs.length !== index.length) this.writeIndex([...this.storedIds]).catch(() => undefined);
-      return subs;
+    let index: unknown = null;
+    try {
+      index = await this.read(SUB_IDS_KEY, isIdList);
+    } catch (error: unknown) {
+      // Only an order: the counts' own keys still tell which are stored. It is not written over.
+      if (!(error instanceof UnreadableStoreError)) throw error;
+      this.indexWritable = false;
     }
     const legacy = await this.read(SUBS_KEY, Array.isArray);
     const moved = Array.isArray(legacy) ? (legacy as unknown[]).filter(isSub) : [];
     const ownIds = (await this.keys())
       .filter((key) => key.startsWith(SUB_KEY_PREFIX))
       .map((key) => key.slice(SUB_KEY_PREFIX.length));
+    const order = isIdList(index) ? index : [];
+    // An id of the index without a key of its own reads as absent; a key the index lacks is still a stored count.
+    for (const id of order) if (!ownIds.includes(id)) ownIds.push(id);
+    const rank = new Map(order.map((id, i) => [id, i]));
+    ownIds.sort((a, b) => (rank.get(a) ?? order.length) - (rank.get(b) ?? order.length));
     const own = await this.readSubs(ownIds);
     // A count's own key was written after the whole list was.
     const ownById = new Map(own.map((sub) => [sub.subID ?? '', sub]));
     const movedIds = new Set(moved.map((sub) => sub.subID ?? ''));
-    const subs = [
-      ...moved.map((sub) => ownById.get(sub.subID ?? '') ?? sub),
-      ...own.filter((sub) => !movedIds.has(sub.subID ?? '')),
-    ];
+    const subs = isIdList(index)
+      ? [...own, ...moved.filter((sub) => !ownById.has(sub.subID ?? ''))]
+      : [...moved.map((sub) => ownById.get(sub.subID ?? '') ?? sub), ...own.filter((sub) => !movedIds.has(sub.subID ?? ''))];
     this.remember(subs);
     if (legacy !== null) {
       const toMove = subs.filter((sub) => !ownById.has(sub.subID ?? ''));
       const ids = [...this.storedIds];
       this.enqueue(async () => {
         for (const sub of toMove) await this.storage.setText(subKey(sub.subID), JSON.stringify(sub));
-        await this.storage.setText(SUB_IDS_KEY, JSON.stringify(ids));
+        if (this.indexWritable) await this.storage.setText(SUB_IDS_KEY, JSON.stringify(ids));
         await this.storage.delete(SUBS_KEY);
       }).catch((error: unknown) => {
+        // What was not moved counts as not stored: the next write stores it, and "SUBS" stays until then.
+        for (const sub of toMove) if (this.stored.get(sub.subID ?? '') === sub) this.stored.delete(sub.subID ?? '');
         this.indexStale = true;
         console.error('Moving the stored list to keys of their own failed; it is tried again at the next start', error);
       });
     } else if (index !== null || subs.length > 0) {
-      this.writeIndex([...this.storedIds]).catch(() => undefined);
+      if (!isIdList(index) || subs.length !== index.length || subs.some((sub, i) => sub.subID !== index[i])) {
+        this.writeIndex([...this.storedIds]).catch(() => undefined);
+      }
     }
     return subs;
   }
@@ -120,14 +131,20 @@ export class SubCacheService {
     await Promise.all(written);
   }
 
-  /** The stored record of unsent changes as it stands (its shape is read by the caller); null when none. */
+  /**
+   * The record of unsent changes an older app kept beside the counts (its
+   * shape is read by the caller); null when none. One that cannot be read or
+   * understood rejects with `UnreadableStoreError`: it never reads as "nothing unsent".
+   */
   async getUnsent(): Promise<unknown> {
     const value = await this.read(UNSENT_SUBS_KEY, (value) => !!value && typeof value === 'object');
-    return value === KEPT_ASIDE ? null : value;
+    if (value === KEPT_ASIDE) throw new UnreadableStoreError(UNSENT_SUBS_KEY);
+    return value;
   }
 
-  async saveUnsent(journal: unknown): Promise<void> {
-    await this.storage.set(UNSENT_SUBS_KEY, journal);
+  /** Once each count is stored with its outbox, the older record of unsent changes goes; after the writes before it. */
+  clearUnsent(): Promise<void> {
+    return this.enqueue(() => this.storage.delete(UNSENT_SUBS_KEY));
   }
 
   private async read(key: string, fits: (value: unknown) => boolean): Promise<unknown> {
@@ -185,6 +202,7 @@ export class SubCacheService {
   }
 
   private writeIndex(ids: string[]): Promise<void> {
+    if (!this.indexWritable) return Promise.resolve();
     this.indexStale = false;
     return this.enqueue(() => this.storage.setText(SUB_IDS_KEY, JSON.stringify(ids))).catch((error: unknown) => {
       this.indexStale = true;

@@ -16,8 +16,8 @@ describe('SubDataService', () => {
   let storedList: Promise<Sub[]>;
   let saveAll: ReturnType<typeof vi.fn<(subs: Sub[]) => Promise<void>>>;
   let storedUnsent: Promise<string[]>;
-  let saveUnsent: ReturnType<typeof vi.fn<(subIDs: string[]) => Promise<void>>>;
-  let api: { [K in 'getSub' | 'saveSub' | 'deleteSub' | 'getUserSubs']: ReturnType<typeof vi.fn> };
+  let clearUnsent: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let api: { [K in 'getSub' | 'saveSub' | 'deleteSub' | 'getUserSubs' | 'saveObs']: ReturnType<typeof vi.fn> };
   let notifications: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
 
   const stored = [count('a', '2026-01-05'), count('b', '2026-01-05'), count('c', '2026-01-10')];
@@ -26,7 +26,7 @@ describe('SubDataService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
-        { provide: SubCacheService, useValue: { getAll: () => storedList, saveAll, getUnsent: () => storedUnsent, saveUnsent } },
+        { provide: SubCacheService, useValue: { getAll: () => storedList, saveAll, getUnsent: () => storedUnsent, clearUnsent } },
         { provide: SaveNotificationService, useValue: notifications },
       ],
     });
@@ -35,7 +35,8 @@ describe('SubDataService', () => {
 
   const listOf = (service: SubDataService) => firstValueFrom(service.allSubs$);
   const idsOf = (subs: Sub[]) => subs.map((sub) => sub.subID);
-  const lastStored = () => saveAll.mock.lastCall![0];
+  /** The counts of the last write, without the outbox each is stored with. */
+  const lastStored = () => saveAll.mock.lastCall![0].map(({ outbox: _outbox, ...sub }) => sub);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -43,8 +44,8 @@ describe('SubDataService', () => {
     storedList = Promise.resolve(structuredClone(stored));
     saveAll = vi.fn(async () => undefined);
     storedUnsent = Promise.resolve([]);
-    saveUnsent = vi.fn(async () => undefined);
-    api = { getSub: vi.fn(), saveSub: vi.fn(), deleteSub: vi.fn(), getUserSubs: vi.fn() };
+    clearUnsent = vi.fn(async () => undefined);
+    api = { getSub: vi.fn(), saveSub: vi.fn(), deleteSub: vi.fn(), getUserSubs: vi.fn(), saveObs: vi.fn(() => new Subject()) };
     notifications = { showSuccess: vi.fn(), showError: vi.fn() };
   });
 
@@ -58,10 +59,12 @@ describe('SubDataService', () => {
     const service = create();
 
     service.saveSub(count('a', '2026-01-05', { comments: 'seen a jay' })).subscribe();
-    expect(api.saveSub).toHaveBeenCalled();
+    // Its operation is worked out against the stored count, so it leaves once that has been read.
+    expect(api.saveSub).not.toHaveBeenCalled();
     read(structuredClone(stored));
 
     const subs = await listOf(service);
+    await vi.waitFor(() => expect(api.saveSub).toHaveBeenCalled());
     expect(idsOf(subs)).toEqual(['b', 'a', 'c']);
     expect(subs[1]).toMatchObject({ comments: 'seen a jay', lastEditedDt: NOW });
     expect(lastStored()).toEqual(subs);
@@ -95,6 +98,7 @@ describe('SubDataService', () => {
     const saved = (extra: Partial<Sub>) => count('a', '2026-01-05', { projPeriodId: undefined, ...extra });
 
     service.saveSub(saved({ comments: 'sent', obs: [] })).subscribe();
+    await vi.waitFor(() => expect(api.saveSub).toHaveBeenCalled());
     const seen = createObs('amecro');
     service.replaceLocalSub(saved({ comments: 'newer', obs: [{ ...seen, count: 2, obsID: 'o1' }], managementResponse: { foodActivity: { recordId: null, category: 'food', activity: 'no_food_change' } } }));
     answer.next(
@@ -108,31 +112,40 @@ describe('SubDataService', () => {
       }),
     );
 
+    await vi.waitFor(async () => expect((await listOf(service)).find((sub) => sub.subID === 'a')?.checklistId).toBe('CL1'));
     const entry = (await listOf(service)).find((sub) => sub.subID === 'a');
     expect(entry).toMatchObject({ comments: 'newer', workflowState: 'complete', projPeriodId: 'TBK_2026', checklistId: 'CL1' });
-    expect(entry?.obs).toEqual([{ ...seen, count: 2, obsID: 'o1' }]);
+    // An id the device was never given for the entry is not taken from the form: it goes as a create.
+    expect(entry?.obs).toEqual([{ ...seen, count: 2 }]);
     expect(entry?.managementResponse?.foodActivity?.recordId).toBe('R1');
 
   });
 
-  it('keeps an observation the answer lacks (its own save failed), even with no local write in between', async () => {
+  it('sends the count save only after the observations written before it, and keeps them all when one fails', async () => {
     const service = create();
     await listOf(service);
     const failed = { ...createObs('amecro'), count: 3 };
-    const saved = { ...createObs('blujay'), count: 1, obsID: 'o1' };
-    api.saveSub.mockReturnValue(of(count('a', '2026-01-05', { obs: [saved], workflowState: 'complete' })));
+    const saved = { ...createObs('blujay'), count: 1 };
+    api.saveObs.mockImplementation((obs: { speciesCode: string }) =>
+      obs.speciesCode === 'blujay' ? of({ ...saved, obsID: 'o1' }) : throwError(() => new HttpErrorResponse({ status: 500 })),
+    );
 
-    await firstValueFrom(service.saveSub(count('a', '2026-01-05', { obs: [failed, saved] })));
+    await expect(firstValueFrom(service.saveSub(count('a', '2026-01-05', { comments: 'late', obs: [saved, failed] })))).rejects.toBeInstanceOf(
+      HttpErrorResponse,
+    );
 
+    expect(api.saveSub).not.toHaveBeenCalled();
     const entry = (await listOf(service)).find((sub) => sub.subID === 'a');
-    expect(entry).toMatchObject({ obs: [failed, saved], workflowState: 'complete' });
+    expect(entry?.obs).toEqual([{ ...saved, obsID: 'o1' }, failed]);
     expect(lastStored()).toContainEqual(entry);
+    expect(await service.unsentChanges('a')).toMatchObject({ fields: ['comments'], obs: { amecro: { op: 'save' } } });
   });
 
   it('creates a count only from the server answer, and writes nothing when the creation fails', async () => {
     const service = create();
     await listOf(service);
     const created = count('new', '2026-01-07');
+    saveAll.mockClear();
 
     api.saveSub.mockReturnValueOnce(throwError(() => new Error(OFFLINE_ERROR)));
     await expect(firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).rejects.toThrow(OFFLINE_ERROR);
@@ -163,6 +176,7 @@ describe('SubDataService', () => {
   it('fails a creation whose answer holds no id, writing nothing', async () => {
     const service = create();
     await listOf(service);
+    saveAll.mockClear();
     api.saveSub.mockReturnValueOnce(of({ ...count(null, '2026-01-07') }));
     await expect(firstValueFrom(service.createNewSub(count(null, '2026-01-07')))).rejects.toThrow(/no id/);
     expect(saveAll).not.toHaveBeenCalled();
@@ -240,17 +254,14 @@ describe('SubDataService', () => {
     service.replaceLocalSub(count('d', '2026-01-12'));
     expect(idsOf(await listOf(service))).toEqual(['d']);
     expect(saveAll).not.toHaveBeenCalled();
-    expect(saveUnsent).toHaveBeenCalled();
   });
 
-  it('clears a count made twice for one site and day 1, keeping the one the device knows and any holding entries', async () => {
+  it('deletes no count of the server on a refresh, not even two of one site and day 1 that look alike', async () => {
     const twice = [
       count('a', '2026-01-05'),
-      count('twin-of-a', '2026-01-05'),
+      count('twin-of-a', '2026-01-05', { workflowState: 'complete', noBirds: true }),
       count('full', '2026-01-09', { obs: [{ ...createObs('amecro'), count: 1, obsID: 'o1' }] }),
-      count('empty', '2026-01-09'),
-      count('held', '2026-01-11', { obs: [{ ...createObs('amecro'), count: 1, obsID: 'o2' }] }),
-      count('held-too', '2026-01-11', { obs: [{ ...createObs('blujay'), count: 1, obsID: 'o3' }] }),
+      count('empty', '2026-01-09', { comments: 'windy', effortHoursMin: 1 }),
     ];
     api.getUserSubs.mockReturnValue(of(twice));
     api.deleteSub.mockReturnValue(of({}));
@@ -259,8 +270,8 @@ describe('SubDataService', () => {
 
     await firstValueFrom(service.refreshSubs());
 
-    expect(api.deleteSub.mock.calls.map(([subID]) => subID).sort()).toEqual(['empty', 'twin-of-a']);
-    expect(idsOf(await listOf(service))).toEqual(['a', 'full', 'held', 'held-too']);
+    expect(api.deleteSub).not.toHaveBeenCalled();
+    expect(idsOf(await listOf(service))).toEqual(['a', 'twin-of-a', 'full', 'empty']);
   });
 
   it('lets a count whose save the server answers "not found" leave the list, saying its unsent changes went with it', async () => {

@@ -11,41 +11,55 @@ import {
   filter,
   finalize,
   firstValueFrom,
+  from,
   lastValueFrom,
   map,
   of,
   take,
   tap,
-  throwError,
 } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { SaveNotificationService } from '../notifications/save-notification.service';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { mergeServerAnswer } from './late-answer';
+import {
+  CountEntry,
+  EntryOp,
+  Op,
+  Outbox,
+  acceptOp,
+  applyLocal,
+  emptyOutbox,
+  forgetEntryId,
+  hasUnsent,
+  idKeyOf,
+  mergeServerCopy,
+  needsResolving,
+  nextOp,
+  outboxFromJournal,
+  resolve,
+  withOpState,
+} from './outbox';
 import { Sub } from './sub';
 import { SubCacheService, UnreadableStoreError } from './sub-cache.service';
 import {
-  RECORD_KINDS,
   RecordKind,
   UnsentChanges,
   UnsentJournal,
-  changesBetween,
-  combineChanges,
   countLevelOf,
-  duplicateRecords,
+  emptyChanges,
   findRecord,
-  hasChanges,
   readJournal,
   recordKey,
   recordsOf,
-  sameEntered,
-  withUnsentOnTop,
-  withoutRecords,
 } from './unsent-changes';
 
 /** Where a participant's unsent work waits while someone else uses the device, followed by their user id. */
 export const UNSENT_WORK_PREFIX = 'UNSENT_WORK_';
 export const COUNT_GONE_KEY = 'errorMessages.subGone';
+
+/** A count as the device stores it: the record, with its outbox under this key. */
+export const OUTBOX_FIELD = 'outbox';
 
 /**
  * Ascending by day 1. "yyyy-MM-dd" texts sort as the days they name; the sort is
@@ -72,46 +86,41 @@ export function findSub(subs: readonly Sub[], subID: string): Sub | null {
   return subs.find((sub) => sub.subID === subID) ?? null;
 }
 
-/** The server says the count does not exist (any more). */
+/** The server says the count (or the entry asked about) does not exist (any more). */
 export function isGone(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 404;
 }
 
-const hasEntries = (sub: Sub) => RECORD_KINDS.some((kind) => recordsOf(sub, kind).length > 0);
+/** No answer, or one that does not say the request was refused: it may have been carried out. */
+export function mayHaveLanded(error: unknown): boolean {
+  return !(error instanceof HttpErrorResponse) || error.status === 0 || error.status >= 500;
+}
 
-/**
- * The counts of one site and day 1 that a creation made twice: the device
- * keeps the one it knows (else one holding entries, else the first); an extra
- * that holds no entry is to be deleted, one that holds entries stays.
- */
-export function duplicateCounts(serverSubs: readonly Sub[], knownIds: ReadonlySet<string>): string[] {
-  const bySiteAndDay = new Map<string, Sub[]>();
-  for (const sub of serverSubs) {
-    if (!sub.subID) continue;
-    const key = `${sub.siteId ?? ''}|${sub.obsDt}`;
-    bySiteAndDay.set(key, [...(bySiteAndDay.get(key) ?? []), sub]);
+/** How a finish ended: accepted; or sent without an answer, still pending until the count is read back. */
+export type FinishOutcome = 'accepted' | 'pending';
+
+/** The asked-for change is still in the outbox after its sending ended. */
+export class NotAcceptedError extends Error {
+  constructor() {
+    super('A change of the count was not accepted by the server');
   }
-  const extra: string[] = [];
-  for (const subs of bySiteAndDay.values()) {
-    if (subs.length < 2) continue;
-    const keep = subs.find((sub) => knownIds.has(sub.subID as string)) ?? subs.find(hasEntries) ?? subs[0];
-    extra.push(...subs.filter((sub) => sub !== keep && !hasEntries(sub)).map((sub) => sub.subID as string));
-  }
-  return extra;
 }
 
 interface State {
   subs: Sub[];
-  journal: UnsentJournal;
+  outboxes: Record<string, Outbox>;
 }
 type Change = (state: State) => Partial<State>;
+interface Queued {
+  apply: Change;
+  done: (error?: unknown) => void;
+}
 
 /**
  * The participant's counts across every site and season, kept on the device
- * first: every change is written locally at once, and what of a count the
- * server has not accepted yet is recorded per field and per entry (a removal
- * too), so that a refresh takes the server's copy and puts only those changes
- * back on top, and they are sent again until the server accepts them.
+ * first: each count is stored as one value with its outbox (see `outbox.ts`),
+ * and one sender per count sends that outbox in order, whoever asks for it:
+ * a page's saver, the refresh, a restart.
  */
 @Injectable({ providedIn: 'root' })
 export class SubDataService {
@@ -122,19 +131,27 @@ export class SubDataService {
 
   /** Null until the stored list has been read. */
   private readonly list = new BehaviorSubject<Sub[] | null>(null);
-  private journal: UnsentJournal = {};
+  private outboxes: Record<string, Outbox> = {};
   /** Changes asked for before the stored values were read, applied on top of them in order; null once read. */
-  private queued: Change[] | null = [];
-  /** A stored value that could not be read is never written over. */
+  private queued: Queued[] | null = [];
+  /** A stored list that could not be read is never written over. */
   private listWritable = true;
-  private journalWritable = true;
   private readonly refreshes = new BehaviorSubject(0);
-  /** Counts a page holds open: that page sends their changes, nothing else does meanwhile. */
-  private readonly openOnPage = new Map<string, number>();
-  /** Counts being sent again, with the end of that sending. */
-  private readonly resending = new Map<string, Promise<void>>();
-  /** Site and day of creations that failed without telling whether the server made the count. */
-  private readonly uncertainCreations = new Set<string>();
+  /** The end of each count's sending; a send asked for meanwhile goes after it. */
+  private readonly senders = new Map<string, Promise<void>>();
+  private readonly waitingSends = new Map<string, Promise<void>>();
+  /** A clock of accepted changes and local removals, to tell a server copy asked for before them. */
+  private clock = 0;
+  private readonly acceptedAt = new Map<string, number>();
+  private readonly removedAt = new Map<string, number>();
+  /** Operations a caller waits for, and what each accepted one was answered with. */
+  private readonly awaited = new Set<string>();
+  private readonly answers = new Map<string, unknown>();
+  /** The stored form of each count as last handed to the store, so an unchanged count is not written again. */
+  private readonly storedForms = new Map<string, { sub: Sub; outbox: Outbox | undefined; value: Sub }>();
+  /** Site and day of creations that failed without telling whether the server made the count, with the counts known then. */
+  private readonly uncertainCreations = new Map<string, Set<string>>();
+  private opCount = 0;
 
   readonly allSubs$: Observable<Sub[]> = this.list.pipe(filter((subs): subs is Sub[] => subs !== null));
   readonly loading$: Observable<boolean> = this.refreshes.pipe(
@@ -147,29 +164,36 @@ export class SubDataService {
       this.listWritable = !(error instanceof UnreadableStoreError);
       return [] as Sub[];
     });
-    const unsent = this.cache.getUnsent().catch((error: unknown) => {
-      this.journalWritable = !(error instanceof UnreadableStoreError);
-      return null;
-    });
-    void Promise.all([stored, unsent]).then(([subs, journal]) => this.finishLoading(subs, readJournal(journal, subs)));
+    const journal = this.cache.getUnsent().then(
+      (value) => ({ value }),
+      () => ({ value: 'unknown' as const }),
+    );
+    void Promise.all([stored, journal]).then(([subs, { value }]) => this.finishLoading(subs, value));
   }
 
   /** Whether the count holds changes the server has not accepted; known once the stored list has been read. */
   async isUnsent(subID: string): Promise<boolean> {
-    return hasChanges(await this.unsentChanges(subID));
+    await firstValueFrom(this.allSubs$);
+    return hasUnsent(this.outboxes[subID]);
   }
 
   /** Whether any count holds changes the server has not accepted; known once the stored list has been read. */
   async hasUnsentWork(): Promise<boolean> {
     await firstValueFrom(this.allSubs$);
-    return Object.values(this.journal).some((changes) => hasChanges(changes));
+    return Object.values(this.outboxes).some(hasUnsent);
   }
 
-  /** What of the count the server has not accepted yet; null when nothing. */
+  /** What of the count the server has not accepted yet, by field and entry; null when nothing. */
   async unsentChanges(subID: string): Promise<UnsentChanges | null> {
     await firstValueFrom(this.allSubs$);
-    const changes = this.journal[subID];
-    return hasChanges(changes) ? structuredClone(changes) : null;
+    const outbox = this.outboxes[subID];
+    if (!hasUnsent(outbox)) return null;
+    const changes = emptyChanges();
+    for (const op of outbox.ops) {
+      if (op.kind === 'count') changes.fields = [...new Set([...changes.fields, ...op.fields])];
+      else changes[op.kind][op.key] = { op: op.action, id: op.action === 'delete' ? op.serverId : this.entryId(subID, op) };
+    }
+    return changes;
   }
 
   /** The server's record; without an answer, the local entry (or null) instead of an error. */
@@ -180,41 +204,87 @@ export class SubDataService {
   }
 
   /**
-   * Written locally before it is sent, so nothing entered is lost when the
-   * request fails: the local entry then stays, and the caller gets the error.
-   * Only the count-level fields are sent: the entries go by their own saves,
-   * and a copy of them here could be older than what those saves sent.
+   * Written locally (with its outbox) before anything is sent, so nothing
+   * entered is lost when a request fails; then the count's outbox is sent in
+   * order. Gives the server's answer to the count save; fails when it, or
+   * anything written before it, was not accepted.
    */
   saveSub(sub: Sub): Observable<Sub> {
     // Without an id there is no entry to keep locally yet: the server's answer becomes the entry.
     if (!sub.subID) return this.createNewSub(sub);
     const subID = sub.subID;
-    return defer(() => {
-      this.replaceLocalSub(sub);
-      return this.api.saveSub(countLevelOf(sub)).pipe(
-        tap((answer) => {
-          this.acceptServerAnswer(answer);
-          this.acceptFields(subID, sub);
-        }),
-        catchError((error: unknown) => {
-          if (isGone(error)) this.dropGone(subID);
-          return throwError(() => error);
-        }),
-      );
-    });
+    return defer(() => from(this.writeAndSend(subID, (state) => this.localWrite(state, sub), 'count'))).pipe(
+      map((answer) => answer as Sub),
+    );
+  }
+
+  /**
+   * Finishing goes as the last operation of the outbox: it is accepted only
+   * when everything before it was. Without an answer it stays pending, and
+   * the count stays finished here until it is read back.
+   */
+  async finishSub(sub: Sub): Promise<FinishOutcome> {
+    const subID = sub.subID;
+    if (!subID) throw new Error('A count without an id cannot be finished');
+    try {
+      await this.writeAndSend(subID, (state) => this.localWrite(state, { ...sub, workflowState: 'complete' }), 'count');
+      return 'accepted';
+    } catch (error: unknown) {
+      const finish = this.lastOpOf(subID, 'count');
+      if (finish?.state === 'lost') return 'pending';
+      throw error;
+    }
+  }
+
+  /**
+   * One entry of an open count (an observation, a mammal, a dead bird) as its
+   * saver holds it, written into the count and sent with its outbox. Gives the
+   * server's answer for it (its ids); fails when it was not accepted.
+   */
+  saveEntry(subID: string, kind: RecordKind, value: Record<string, unknown>): Observable<Record<string, unknown>> {
+    const key = recordKey(kind, value);
+    return defer(() =>
+      from(
+        this.writeAndSend(subID, (state) => this.entryWrite(state, subID, kind, key, value), kind, key).then(
+          (answer) => (answer ?? findRecord(this.localSub(subID), kind, key) ?? value) as Record<string, unknown>,
+        ),
+      ),
+    );
+  }
+
+  /**
+   * One entry of an open count removed by its saver and the removal sent with
+   * the outbox. Gives the id deleted on the server, or null when the server
+   * never had the entry; fails when the removal was not accepted.
+   */
+  deleteEntry(subID: string, kind: RecordKind, key: string): Observable<{ deletedId: string } | null> {
+    return defer(() =>
+      from(
+        this.writeAndSend(subID, (state) => this.entryWrite(state, subID, kind, key, null), kind, key).then((answer) =>
+          answer && typeof answer === 'object' && 'deletedId' in answer ? (answer as { deletedId: string }) : null,
+        ),
+      ),
+    );
   }
 
   /**
    * Nothing is written before the server has given the new count its id. A
    * creation whose answer was lost may have been made: the next one for the
-   * same site and day 1 looks for it among the server's counts first.
+   * same site and day 1 first looks for a count of them the device did not
+   * know when it was sent, and takes it over.
    */
   createNewSub(sub: Sub): Observable<Sub> {
     const key = `${sub.siteId ?? ''}|${sub.obsDt}`;
-    const made: Observable<Sub | null> = this.uncertainCreations.has(key)
+    const knownThen = this.uncertainCreations.get(key);
+    const made: Observable<Sub | null> = knownThen
       ? this.api.getUserSubs().pipe(
           take(1),
-          map((subs) => (Array.isArray(subs) ? subs : []).find((s) => s.subID && `${s.siteId ?? ''}|${s.obsDt}` === key) ?? null),
+          map(
+            (subs) =>
+              (Array.isArray(subs) ? subs : []).find(
+                (s) => s.subID && `${s.siteId ?? ''}|${s.obsDt}` === key && !knownThen.has(s.subID),
+              ) ?? null,
+          ),
         )
       : of(null);
     return made.pipe(
@@ -229,8 +299,8 @@ export class SubDataService {
           this.acceptServerAnswer(answer);
         },
         error: (error: unknown) => {
-          if (!(error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500)) {
-            this.uncertainCreations.add(key);
+          if (mayHaveLanded(error) && !this.uncertainCreations.has(key)) {
+            this.uncertainCreations.set(key, new Set((this.list.value ?? []).map((s) => s.subID ?? '')));
           }
         },
       }),
@@ -253,147 +323,70 @@ export class SubDataService {
     );
   }
 
-  /**
-   * The participant's record of the count, written locally; what it changed
-   * against the local entry is recorded as unsent until the server accepts it.
-   */
+  /** The participant's record of the count, written locally with what it changed added to its outbox. */
   replaceLocalSub(sub: Sub): void {
-    const entry = this.stamped(sub);
-    this.change(({ subs, journal }) => {
-      const subID = entry.subID;
-      if (!subID) return { subs: withEntry(subs, entry) };
-      const changes = changesBetween(findSub(subs, subID), entry);
-      return {
-        subs: withEntry(subs, entry),
-        journal: hasChanges(changes) ? { ...journal, [subID]: combineChanges(journal[subID], changes) } : journal,
-      };
-    });
+    void this.change((state) => this.localWrite(state, sub)).catch(() => undefined);
   }
 
-  /** The server's copy (with the unsent changes already on top) becomes the local entry; nothing is recorded as unsent. */
+  /** A copy from the server becomes the local entry, with the count's outbox replayed on top. */
   takeServerCopy(sub: Sub): void {
-    const entry = this.stamped(sub);
-    this.change(({ subs }) => ({ subs: withEntry(subs, entry) }));
+    void this.change((state) => this.serverCopyWrite(state, sub)).catch(() => undefined);
   }
 
   removeLocalSub(subID: string): void {
-    this.change(({ subs, journal }) => ({ subs: withoutEntry(subs, subID), journal: without(journal, subID) }));
+    this.removedAt.set(subID, ++this.clock);
+    void this.change(({ subs, outboxes }) => ({ subs: withoutEntry(subs, subID), outboxes: without(outboxes, subID) })).catch(
+      () => undefined,
+    );
   }
 
   /**
-   * The server accepted an entry as `sent` (null: its removal). The unsent
-   * mark goes only when the local entry still is what was sent, so a change
-   * made while the request was on its way stays unsent.
-   */
-  acceptRecord(subID: string | null, kind: RecordKind, key: string, sent: unknown): void {
-    if (!subID) return;
-    this.change(({ subs, journal }) => {
-      const changes = journal[subID];
-      if (!changes?.[kind][key]) return {};
-      const local = findRecord(findSub(subs, subID), kind, key);
-      const accepted = sent === null ? !local : !!local && sameEntered(local, sent);
-      if (!accepted) return {};
-      const rest = structuredClone(changes);
-      delete rest[kind][key];
-      return { journal: hasChanges(rest) ? { ...journal, [subID]: rest } : without(journal, subID) };
-    });
-  }
-
-  /** The server accepted the count-level fields as `sent`; those the local entry still holds unchanged are sent. */
-  acceptFields(subID: string, sent: Sub): void {
-    this.change(({ subs, journal }) => {
-      const changes = journal[subID];
-      const local = findSub(subs, subID);
-      if (!changes?.fields.length || !local) return {};
-      const fields = changes.fields.filter((field) => !sameEntered(local[field], sent[field]));
-      if (fields.length === changes.fields.length) return {};
-      const rest = { ...changes, fields };
-      return { journal: hasChanges(rest) ? { ...journal, [subID]: rest } : without(journal, subID) };
-    });
-  }
-
-  /** The server's answer for one entry (its ids) goes into the local entry; what was entered stays. */
-  takeRecordAnswer(subID: string, kind: RecordKind, key: string, answer: Record<string, unknown> | null): void {
-    this.change(({ subs }) => {
-      const local = findSub(subs, subID);
-      if (!local || !Array.isArray(local[kind])) return {};
-      const records = recordsOf(local, kind).map((record) => {
-        if (recordKey(kind, record) !== key) return record;
-        if (!answer) {
-          const { obsID: _obsID, recordId: _recordId, ...rest } = record;
-          return rest;
-        }
-        const idKey = kind === 'obs' ? 'obsID' : 'recordId';
-        return { ...record, [idKey]: answer[idKey] ?? null };
-      });
-      return { subs: withEntry(subs, { ...local, [kind]: records }) };
-    });
-  }
-
-  /**
-   * The server no longer has the count: it leaves the list, with what was
-   * unsent of it, and the participant is told when something unsent went with it.
+   * The server no longer has the count: it leaves the list, with its outbox,
+   * and the participant is told when something unsent went with it.
    */
   dropGone(subID: string): void {
-    this.change(({ subs, journal }) => {
-      if (hasChanges(journal[subID])) this.notifications.showError(COUNT_GONE_KEY);
-      return { subs: withoutEntry(subs, subID), journal: without(journal, subID) };
-    });
-  }
-
-  /** Marks the count as open on a page, which then sends its changes itself; the returned function ends that. */
-  holdOpen(subID: string): () => void {
-    this.openOnPage.set(subID, (this.openOnPage.get(subID) ?? 0) + 1);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const left = (this.openOnPage.get(subID) ?? 1) - 1;
-      if (left > 0) this.openOnPage.set(subID, left);
-      else this.openOnPage.delete(subID);
-    };
+    this.removedAt.set(subID, ++this.clock);
+    void this.change(({ subs, outboxes }) => {
+      if (hasUnsent(outboxes[subID])) this.notifications.showError(COUNT_GONE_KEY);
+      return { subs: withoutEntry(subs, subID), outboxes: without(outboxes, subID) };
+    }).catch(() => undefined);
   }
 
   /**
-   * The count as a page should open it: the server's copy, cleared of
-   * entries made twice, with the unsent changes on top, after sending those
-   * changes once more. Without an answer, the local entry. Null when the
-   * count is nowhere; `gone` when the server says it no longer exists.
+   * The count as a page should open it: read back from the server (settling
+   * what was sent without an answer), its outbox on top and sent. Without an
+   * answer, the local entry. Null when the count is nowhere; `gone` when the
+   * server says it no longer exists.
    */
   async loadForPage(subID: string): Promise<{ sub: Sub | null; gone: boolean }> {
-    await this.resending.get(subID);
+    await firstValueFrom(this.allSubs$);
     try {
-      const sub = await this.resend(subID);
-      return { sub, gone: false };
+      await this.inTurn(subID, async () => {
+        await this.readBack(subID);
+        await this.drain(subID).catch(() => undefined);
+      });
     } catch (error: unknown) {
       if (isGone(error)) return { sub: null, gone: true };
-      const subs = await firstValueFrom(this.allSubs$);
-      return { sub: findSub(subs, subID), gone: false };
     }
+    return { sub: this.localSub(subID), gone: false };
   }
 
-  /** Sends again, one count after the other, what the server has not accepted of the counts no page holds open. */
+  /** Sends, one count after the other, the outbox of every count that has one. */
   async sendUnsent(): Promise<void> {
     await firstValueFrom(this.allSubs$);
-    for (const subID of Object.keys(this.journal)) {
-      if (this.openOnPage.has(subID) || this.resending.has(subID)) continue;
-      const sending = this.resend(subID).then(
-        () => undefined,
-        () => undefined,
-      );
-      this.resending.set(subID, sending);
-      await sending;
-      this.resending.delete(subID);
+    for (const subID of Object.keys(this.outboxes)) {
+      if (hasUnsent(this.outboxes[subID])) await this.send(subID).catch(() => undefined);
     }
   }
 
   /**
-   * The server's list replaces the local one, in the server's order, with
-   * each count's unsent changes put back on top. A count the device has
-   * unsent changes of that the list lacks is asked for by itself: when the
-   * server says it is gone, it goes here too. Counts made twice for one site
-   * and day are cleared. Without an answer the stored list stands; either way
-   * one value is given, so whatever a caller chains behind a refresh runs.
+   * The server's list replaces the local one, in the server's order, each
+   * count with its outbox replayed on top; a count that changed here after
+   * the list was asked for keeps its local entry, and one removed meanwhile
+   * stays removed. A count with an outbox that the list lacks is asked for by
+   * itself: only the server's "not found" removes it. Without an answer the
+   * stored list stands; either way one value is given, so whatever a caller
+   * chains behind a refresh runs.
    */
   refreshSubs(): Observable<void> {
     return defer(() => {
@@ -404,12 +397,13 @@ export class SubDataService {
         this.refreshes.next(this.refreshes.value - 1);
       };
       this.refreshes.next(this.refreshes.value + 1);
+      const askedAt = this.clock;
       return this.api.getUserSubs().pipe(
         map((serverSubs) => {
           if (!Array.isArray(serverSubs)) throw new TypeError('count list expected');
           return serverSubs;
         }),
-        tap((serverSubs) => this.takeServerList(serverSubs)),
+        concatMap((serverSubs) => from(this.change((state) => this.serverListWrite(state, serverSubs, askedAt)))),
         tap(() => void this.sendUnsent()),
         catchError(() => of(null)),
         take(1),
@@ -429,118 +423,310 @@ export class SubDataService {
   }
 
   /**
-   * Someone else signs in: the unsent work of `userId` (their counts with
-   * unsent changes, and those changes) waits under their id, out of the list,
-   * until they sign in again.
+   * Someone else signs in: the unsent work of `userId` (each count with an
+   * outbox, as stored) waits under their id, out of the list, until they sign
+   * in again. Fails, so that nothing is cleared, when the stored list or what
+   * was set aside before cannot be read.
    */
   async setAsideUnsentWork(userId: string | number): Promise<void> {
     await firstValueFrom(this.allSubs$);
-    const journal = this.journal;
-    const subs = (this.list.value ?? []).filter((sub) => sub.subID && hasChanges(journal[sub.subID]));
-    if (subs.length === 0) return;
+    if (!this.listWritable) throw new UnreadableStoreError('SUBS');
+    const counts = (this.list.value ?? [])
+      .filter((sub) => sub.subID && hasUnsent(this.outboxes[sub.subID]))
+      .map((sub) => storedForm(sub, this.outboxes[sub.subID as string]));
+    if (counts.length === 0) return;
     const key = UNSENT_WORK_PREFIX + String(userId);
-    const earlier = await this.storage.get<{ subs: Sub[]; journal: UnsentJournal }>(key);
-    await this.storage.set(key, {
-      subs: [...(earlier?.subs ?? []).filter((sub) => !subs.some((s) => s.subID === sub.subID)), ...subs],
-      journal: { ...(earlier?.journal ?? {}), ...pick(journal, subs) },
-    });
-  }
-
-  /** The participant signs in again: their unsent work set aside comes back into the list and is sent with the next refresh. */
-  async restoreUnsentWork(userId: string | number): Promise<void> {
-    const key = UNSENT_WORK_PREFIX + String(userId);
-    const aside = await this.storage.get<{ subs?: Sub[]; journal?: unknown }>(key);
-    if (!aside) return;
-    const subs = Array.isArray(aside.subs) ? aside.subs.filter((sub) => sub?.subID) : [];
-    const restored = readJournal(aside.journal, subs);
-    await new Promise<void>((resolve) =>
-      this.change((state) => {
-        resolve();
-        const journal = { ...state.journal };
-        for (const [subID, changes] of Object.entries(restored)) journal[subID] = combineChanges(journal[subID], changes);
-        return { subs: subs.reduce((list, sub) => withEntry(list, sub), state.subs), journal };
-      }),
-    );
-    await this.storage.delete(key);
+    const earlier = readSetAside(await this.storage.get<unknown>(key), () => this.newOpId());
+    const ids = new Set(counts.map((sub) => sub.subID));
+    await this.storage.set(key, { counts: [...earlier.filter((sub) => !ids.has(sub.subID)), ...counts] });
   }
 
   /**
-   * Sends what the server lacks of one count: reads the count back, deletes
-   * entries made twice, puts the unsent changes on top of the server's copy,
-   * then sends each entry (taking the server's id of an entry whose creation
-   * may have been made) and the count-level fields. Gives the count as it
-   * then stands locally; rejects when the count cannot be read back.
+   * The participant signs in again: their unsent work set aside comes back
+   * into the list, is stored, and only then leaves its place aside; it is
+   * sent with the next refresh.
    */
-  private async resend(subID: string): Promise<Sub | null> {
-    const server = await lastValueFrom(this.api.getSub(subID).pipe(take(1))).catch((error: unknown) => {
+  async restoreUnsentWork(userId: string | number): Promise<void> {
+    const key = UNSENT_WORK_PREFIX + String(userId);
+    const aside = await this.storage.get<unknown>(key);
+    if (!aside) return;
+    const counts = readSetAside(aside, () => this.newOpId());
+    await this.change((state) => {
+      let subs = state.subs;
+      const outboxes = { ...state.outboxes };
+      for (const stored of counts) {
+        const { sub, outbox } = splitStored(stored);
+        const subID = sub.subID as string;
+        const mine = outboxes[subID];
+        outboxes[subID] = { ...outbox, ops: [...outbox.ops, ...(mine?.ops ?? [])] };
+        subs = withEntry(subs, sub);
+      }
+      return { subs, outboxes };
+    });
+    await this.storage.delete(key);
+  }
+
+  /** Writes with `write`, then sends the count's outbox; gives the answer the write's operation got. */
+  private async writeAndSend(subID: string, write: Change, kind: Op['kind'], key?: string): Promise<unknown> {
+    await this.change(write).catch(() => undefined);
+    const op = this.lastOpOf(subID, kind, key);
+    if (op) this.awaited.add(op.id);
+    // Accepted once it left the outbox of a count that is still there, also when settled by reading the count back.
+    const accepted = () => !!op && !!this.localSub(subID) && !this.outboxes[subID]?.ops.some((candidate) => candidate.id === op.id);
+    try {
+      await this.send(subID);
+    } catch (error: unknown) {
+      if (!accepted()) throw error;
+    } finally {
+      if (op) this.awaited.delete(op.id);
+    }
+    if (!op) return kind === 'count' ? this.localSub(subID) : null;
+    const answer = this.answers.get(op.id);
+    this.answers.delete(op.id);
+    if (!accepted()) throw new NotAcceptedError();
+    if (answer !== undefined && answer !== null) return answer;
+    return kind === 'count' ? this.localSub(subID) : null;
+  }
+
+  /** The answer an accepted operation got, kept for the caller that waits for it. */
+  private answered(op: Op, answer: unknown): void {
+    if (this.awaited.has(op.id)) this.answers.set(op.id, answer);
+  }
+
+  /** The one sender of the count: sends its outbox after whatever sending of it was asked for before. */
+  private send(subID: string): Promise<void> {
+    // A sending that has not started yet sends everything written before it starts: later callers join it.
+    const waiting = this.waitingSends.get(subID);
+    if (waiting) return waiting;
+    const sending = this.inTurn(subID, () => {
+      this.waitingSends.delete(subID);
+      return this.drain(subID);
+    });
+    this.waitingSends.set(subID, sending);
+    return sending;
+  }
+
+  private inTurn<T>(subID: string, work: () => Promise<T>): Promise<T> {
+    const before = this.senders.get(subID) ?? Promise.resolve();
+    const run = before.then(work);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.senders.set(subID, tail);
+    void tail.then(() => {
+      if (this.senders.get(subID) === tail) this.senders.delete(subID);
+    });
+    return run;
+  }
+
+  /** Sends the operations in order until none is left; the first one not accepted stops the sending. */
+  private async drain(subID: string): Promise<void> {
+    for (;;) {
+      const outbox = this.outboxes[subID];
+      if (!outbox || !hasUnsent(outbox) || !this.localSub(subID)) return;
+      if (needsResolving(outbox)) {
+        await this.readBack(subID);
+        continue;
+      }
+      const op = nextOp(outbox) as Op;
+      await this.sendOp(subID, op);
+    }
+  }
+
+  /** Reads the count back and settles what was sent without an answer; the server's copy comes in with it. */
+  private async readBack(subID: string): Promise<void> {
+    let server: Sub;
+    try {
+      server = await lastValueFrom(this.api.getSub(subID).pipe(take(1)));
+    } catch (error: unknown) {
       if (isGone(error)) this.dropGone(subID);
       throw error;
-    });
+    }
     if (!server?.subID) throw new Error('The server gave no count');
-    const subs = await firstValueFrom(this.allSubs$);
-    const local = findSub(subs, subID);
-    const extra = duplicateRecords(server, local);
-    const changes = this.journal[subID];
-    const merged = withoutRecords(changes ? withUnsentOnTop(server, local, changes) : server, extra);
-    this.takeServerCopy(merged);
-    await Promise.all(extra.map(({ kind, id }) => this.sendRecordDelete(subID, kind, id).catch(() => undefined)));
-    if (!changes) return this.localEntry(subID);
-    for (const kind of RECORD_KINDS) {
-      for (const [key, change] of Object.entries(changes[kind])) {
-        const id = change.id ?? recordIdOfKey(server, kind, key);
-        const record = findRecord(merged, kind, key);
-        if (change.op === 'save' && record) {
-          const answer = await lastValueFrom(this.sendRecordSave(subID, kind, { ...record, ...idField(kind, id) }));
-          this.takeRecordAnswer(subID, kind, key, answer as Record<string, unknown>);
-          this.acceptRecord(subID, kind, key, record);
-        } else {
-          if (change.op === 'delete' && id) await this.sendRecordDelete(subID, kind, id).catch(onlyGone);
-          this.acceptRecord(subID, kind, key, null);
-        }
+    await this.change((state) => {
+      const local = findSub(state.subs, subID);
+      if (!local) return this.serverCopyWrite(state, server);
+      const next = resolve({ sub: local, outbox: state.outboxes[subID] ?? emptyOutbox() }, server, () => this.newOpId());
+      return { subs: withEntry(state.subs, this.stamped(next.sub)), outboxes: { ...state.outboxes, [subID]: next.outbox } };
+    }).catch(() => undefined);
+  }
+
+  private async sendOp(subID: string, op: Op): Promise<void> {
+    const sub = this.localSub(subID) as Sub;
+    let request: Observable<unknown>;
+    let sent: unknown;
+    if (op.kind === 'count') {
+      request = this.api.saveSub(countLevelOf(sub));
+    } else if (op.action === 'save') {
+      const record = findRecord(sub, op.kind, op.key);
+      if (!record) {
+        this.answered(op, null);
+        await this.updateEntry(subID, (entry) => acceptOp(entry, op.id, null));
+        return;
       }
+      sent = structuredClone(record);
+      request = this.sendRecordSave(subID, op.kind, record);
+    } else {
+      if (!op.serverId) {
+        this.answered(op, null);
+        await this.updateEntry(subID, (entry) => acceptOp(entry, op.id, null));
+        return;
+      }
+      request = this.sendRecordDelete(subID, op.kind, op.serverId);
     }
-    if (changes.fields.length) {
-      const current = await this.localEntry(subID);
-      if (current) await lastValueFrom(this.saveSub(current));
+    // Marked as sent first: ended before the answer, the next start knows it may have been carried out.
+    await this.updateEntry(subID, (entry) => withOpState(entry, op.id, 'sent', sent));
+    let answer: unknown;
+    const savedBefore = op.kind !== 'count' && op.action === 'save' && !!this.entryId(subID, op);
+    try {
+      answer = await lastValueFrom(request.pipe(take(1)), { defaultValue: null });
+    } catch (error: unknown) {
+      await this.notSent(subID, op, error);
+      // An entry found gone is settled (a removal) or goes again as a create (a save): the sending goes on.
+      if (!(isGone(error) && op.kind !== 'count' && (op.action === 'delete' || savedBefore))) throw error;
+      return;
     }
-    return this.localEntry(subID);
+    this.acceptedAt.set(subID, ++this.clock);
+    if (op.kind === 'count') {
+      this.answered(op, answer);
+      const received = structuredClone(answer) as Sub;
+      await this.change(({ subs, outboxes }) => {
+        const local = findSub(subs, subID);
+        const outbox = outboxes[subID];
+        if (!local || !outbox) return {};
+        const accepted = acceptOp({ sub: local, outbox }, op.id, received);
+        const merged = received?.subID ? { ...mergeServerAnswer(accepted.sub, received), lastEditedDt: Date.now() } : accepted.sub;
+        return { subs: withEntry(subs, merged), outboxes: { ...outboxes, [subID]: accepted.outbox } };
+      });
+      return;
+    }
+    this.answered(op, op.action === 'delete' ? { deletedId: op.serverId } : answer);
+    await this.updateEntry(subID, (entry) => acceptOp(entry, op.id, answer));
+  }
+
+  /**
+   * A request that was not accepted: a "not found" on an entry means that
+   * entry is gone (a removal is done; a save creates it anew), on the count
+   * that the count is gone. Without an answer, a create or a count save may
+   * have been carried out and is settled by reading the count back.
+   */
+  private async notSent(subID: string, op: Op, error: unknown): Promise<void> {
+    if (isGone(error) && op.kind === 'count') {
+      this.dropGone(subID);
+      return;
+    }
+    if (isGone(error) && op.kind !== 'count') {
+      if (op.action === 'delete') {
+        this.answered(op, { deletedId: op.serverId });
+        await this.updateEntry(subID, (entry) => acceptOp(entry, op.id, null));
+        return;
+      }
+      if (this.entryId(subID, op)) {
+        await this.updateEntry(subID, (entry) => forgetEntryId(entry, op.id));
+        return;
+      }
+      // A create the server answers "not found" for: the count itself may be gone.
+      await this.updateEntry(subID, (entry) => withOpState(entry, op.id, 'waiting'));
+      this.confirmGone(subID);
+      return;
+    }
+    const uncertain = mayHaveLanded(error) && (op.kind === 'count' || (op.action === 'save' && !this.entryId(subID, op)));
+    await this.updateEntry(subID, (entry) => withOpState(entry, op.id, uncertain ? 'lost' : 'waiting'));
+  }
+
+  private entryId(subID: string, op: EntryOp): string | null {
+    const id = findRecord(this.localSub(subID), op.kind, op.key)?.[idKeyOf(op.kind)];
+    return typeof id === 'string' && id ? id : null;
+  }
+
+  private lastOpOf(subID: string, kind: Op['kind'], key?: string): Op | null {
+    const ops = this.outboxes[subID]?.ops ?? [];
+    for (let i = ops.length - 1; i >= 0; i--) {
+      const op = ops[i];
+      if (op.kind === kind && (op.kind === 'count' || op.key === key)) return op;
+    }
+    return null;
   }
 
   private sendRecordSave(subID: string, kind: RecordKind, record: Record<string, unknown>): Observable<unknown> {
-    if (kind === 'obs') return this.api.saveObs(record as never, subID).pipe(take(1));
-    if (kind === 'mammalObs') return this.api.saveMammalObs(record as never, subID).pipe(take(1));
-    return this.api.saveDeadBird(record as never, subID).pipe(take(1));
+    const body = { ...record, [idKeyOf(kind)]: (record[idKeyOf(kind)] as string | undefined) ?? null };
+    if (kind === 'obs') return this.api.saveObs(body as never, subID);
+    if (kind === 'mammalObs') return this.api.saveMammalObs(body as never, subID);
+    return this.api.saveDeadBird(body as never, subID);
   }
 
-  private sendRecordDelete(subID: string, kind: RecordKind, id: string): Promise<unknown> {
-    const request =
-      kind === 'obs'
-        ? this.api.deleteObs(id, subID)
-        : kind === 'mammalObs'
-          ? this.api.deleteMammalObs(id, subID)
-          : this.api.deleteDeadBird(id, subID);
-    return lastValueFrom(request.pipe(take(1)), { defaultValue: null });
+  private sendRecordDelete(subID: string, kind: RecordKind, id: string): Observable<unknown> {
+    if (kind === 'obs') return this.api.deleteObs(id, subID);
+    if (kind === 'mammalObs') return this.api.deleteMammalObs(id, subID);
+    return this.api.deleteDeadBird(id, subID);
   }
 
-  private async localEntry(subID: string): Promise<Sub | null> {
-    return findSub(await firstValueFrom(this.allSubs$), subID);
+  private localSub(subID: string): Sub | null {
+    return findSub(this.list.value ?? [], subID);
   }
 
-  private takeServerList(serverSubs: Sub[]): void {
-    this.change(({ subs: local, journal }) => {
-      const known = new Set(local.map((sub) => sub.subID).filter((id): id is string => !!id));
-      const extra = new Set(duplicateCounts(serverSubs, known));
-      extra.forEach((subID) => this.api.deleteSub(subID).subscribe({ error: () => undefined }));
-      const kept = serverSubs.filter((sub) => !extra.has(sub.subID as string));
-      const onServer = new Set(kept.map((sub) => sub.subID));
-      const withUnsent = kept.map((sub) => {
-        const changes = sub.subID ? journal[sub.subID] : undefined;
-        return changes ? withUnsentOnTop(sub, findSub(local, sub.subID as string), changes) : sub;
-      });
-      const missing = local.filter((sub) => sub.subID && !onServer.has(sub.subID) && hasChanges(journal[sub.subID]));
-      missing.forEach((sub) => this.confirmGone(sub.subID as string));
-      return { subs: [...withUnsent, ...missing] };
-    });
+  private localWrite(state: State, sub: Sub): Partial<State> {
+    const entry = this.stamped(sub);
+    const subID = entry.subID;
+    if (!subID) return { subs: withEntry(state.subs, entry) };
+    const local = findSub(state.subs, subID);
+    const outbox = state.outboxes[subID];
+    const next = applyLocal(local ? { sub: local, outbox: outbox ?? emptyOutbox() } : null, entry, () => this.newOpId());
+    return { subs: withEntry(state.subs, next.sub), outboxes: { ...state.outboxes, [subID]: next.outbox } };
+  }
+
+  private entryWrite(state: State, subID: string, kind: RecordKind, key: string, value: Record<string, unknown> | null): Partial<State> {
+    const local = findSub(state.subs, subID);
+    if (!local) return {};
+    const others = recordsOf(local, kind).filter((record) => recordKey(kind, record) !== key);
+    const index = recordsOf(local, kind).findIndex((record) => recordKey(kind, record) === key);
+    const records = value ? [...others] : others;
+    if (value) records.splice(index < 0 ? records.length : index, 0, value);
+    return this.localWrite(state, { ...local, [kind]: records } as Sub);
+  }
+
+  private serverCopyWrite(state: State, server: Sub): Partial<State> {
+    const subID = server.subID;
+    if (!subID) return {};
+    const local = findSub(state.subs, subID);
+    const outbox = state.outboxes[subID];
+    const merged = mergeServerCopy(server, local ? { sub: local, outbox: outbox ?? emptyOutbox() } : null);
+    return { subs: withEntry(state.subs, this.stamped(merged.sub)), outboxes: { ...state.outboxes, [subID]: merged.outbox } };
+  }
+
+  private serverListWrite(state: State, serverSubs: Sub[], askedAt: number): Partial<State> {
+    const outboxes: Record<string, Outbox> = {};
+    const subs: Sub[] = [];
+    const onServer = new Set<string>();
+    for (const server of serverSubs) {
+      const subID = server.subID;
+      if (!subID) continue;
+      onServer.add(subID);
+      if ((this.removedAt.get(subID) ?? -1) > askedAt) continue;
+      const local = findSub(state.subs, subID);
+      const outbox = state.outboxes[subID];
+      if (local && (this.acceptedAt.get(subID) ?? -1) > askedAt) {
+        // Asked for before this count's last accepted change: the server's copy is older than the local one.
+        subs.push(local);
+        if (outbox) outboxes[subID] = outbox;
+        continue;
+      }
+      const merged = mergeServerCopy(server, local ? { sub: local, outbox: outbox ?? emptyOutbox() } : null);
+      subs.push(merged.sub);
+      outboxes[subID] = merged.outbox;
+    }
+    for (const local of state.subs) {
+      const subID = local.subID;
+      if (!subID || onServer.has(subID)) continue;
+      const changedSince = (this.acceptedAt.get(subID) ?? -1) > askedAt;
+      if (hasUnsent(state.outboxes[subID]) || changedSince) {
+        subs.push(local);
+        if (state.outboxes[subID]) outboxes[subID] = state.outboxes[subID];
+        if (hasUnsent(state.outboxes[subID])) this.confirmGone(subID);
+      }
+    }
+    return { subs, outboxes };
   }
 
   /** A count the server's list lacks may be newer than the list: only the server's own "not found" removes it. */
@@ -552,23 +738,34 @@ export class SubDataService {
     });
   }
 
-  /**
-   * The one place where the server's answer for a single count (a save or a
-   * creation) enters the list. It never replaces what the local entry holds:
-   * the server leaves out what it ignored (an observation whose own save
-   * failed) and the entry may have been written again since the request left,
-   * so the answer only brings its ids and server fields.
-   */
-  private acceptServerAnswer(answer: Sub | null | undefined): void {
-    const subID = answer?.subID;
-    if (!answer || !subID) return;
+  /** The server's answer to a creation: the new count's entry. */
+  private acceptServerAnswer(answer: Sub): void {
+    const subID = answer.subID as string;
     const received = structuredClone(answer);
-    this.change(({ subs }) => {
+    this.acceptedAt.set(subID, ++this.clock);
+    void this.change(({ subs, outboxes }) => {
       const local = findSub(subs, subID);
       return {
         subs: withEntry(subs, { ...(local ? mergeServerAnswer(local, received) : received), lastEditedDt: Date.now() }),
+        outboxes: outboxes[subID] ? outboxes : { ...outboxes, [subID]: mergeServerCopy(received, null).outbox },
       };
-    });
+    }).catch(() => undefined);
+  }
+
+  private async updateEntry(subID: string, update: (entry: CountEntry) => CountEntry): Promise<void> {
+    await this.change(({ subs, outboxes }) => {
+      const local = findSub(subs, subID);
+      if (!local) return {};
+      const next = update({ sub: local, outbox: outboxes[subID] ?? emptyOutbox() });
+      return {
+        subs: next.sub === local ? subs : withEntry(subs, next.sub),
+        outboxes: { ...outboxes, [subID]: next.outbox },
+      };
+    }).catch(() => undefined);
+  }
+
+  private newOpId(): string {
+    return `${Date.now().toString(36)}-${(++this.opCount).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   }
 
   /** Stamps the device time, so the entry tells when it was last written here. */
@@ -576,70 +773,121 @@ export class SubDataService {
     return { ...structuredClone(sub), lastEditedDt: Date.now() };
   }
 
-  /** Each change builds on the state left by the one before; the counts it changed are stored, each whole. */
-  private change(apply: Change): void {
-    if (this.queued) {
-      this.queued.push(apply);
-      return;
-    }
-    this.apply(apply);
+  /** Each change builds on the state left by the one before; resolves once the counts it changed are stored. */
+  private change(apply: Change): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const done = (error?: unknown) => (error === undefined ? resolve() : reject(error));
+      if (this.queued) {
+        this.queued.push({ apply, done });
+        return;
+      }
+      this.apply(apply).then(() => done(), done);
+    });
   }
 
-  private apply(apply: Change): void {
-    const result = apply({ subs: this.list.value ?? [], journal: this.journal });
-    if (result.journal && result.journal !== this.journal) {
-      this.journal = result.journal;
-      if (this.journalWritable) this.cache.saveUnsent(this.journal).catch(() => undefined);
-    }
-    if (result.subs) {
-      this.list.next(result.subs);
-      // Not awaited: the store applies writes in the order they are started, and the list in memory is already current.
-      if (this.listWritable) this.cache.saveAll(result.subs).catch(() => undefined);
-    }
+  private apply(apply: Change): Promise<void> {
+    const result = apply({ subs: this.list.value ?? [], outboxes: this.outboxes });
+    if (result.outboxes) this.outboxes = result.outboxes;
+    if (!result.subs && !result.outboxes) return Promise.resolve();
+    const subs = result.subs ?? this.list.value ?? [];
+    if (result.subs) this.list.next(subs);
+    return this.store(subs);
   }
 
-  /** The stored values with the changes asked for meanwhile on top, published once. */
-  private finishLoading(stored: Sub[], journal: UnsentJournal): void {
+  /** The list as stored: each count with its outbox, in one value. */
+  private store(subs: Sub[]): Promise<void> {
+    if (!this.listWritable) return Promise.reject(new UnreadableStoreError('SUBS'));
+    const values = subs.map((sub) => {
+      const subID = sub.subID ?? '';
+      const outbox = this.outboxes[subID];
+      const known = this.storedForms.get(subID);
+      if (known && known.sub === sub && known.outbox === outbox) return known.value;
+      const value = storedForm(sub, outbox);
+      this.storedForms.set(subID, { sub, outbox, value });
+      return value;
+    });
+    const ids = new Set(subs.map((sub) => sub.subID ?? ''));
+    for (const id of [...this.storedForms.keys()]) if (!ids.has(id)) this.storedForms.delete(id);
+    // Not awaited by the list in memory, which is already current; the store applies writes in the order they start.
+    return this.cache.saveAll(values);
+  }
+
+  /**
+   * The stored values with the changes asked for meanwhile on top, published
+   * once. A count stored before it had an outbox takes one from the older
+   * journal; once every such count is stored with its outbox, the journal goes.
+   */
+  private finishLoading(stored: Sub[], journalValue: unknown): void {
     const queued = this.queued ?? [];
     this.queued = null;
-    const state: State = { subs: stored, journal };
-    let changed = false;
-    for (const apply of queued) {
-      const result = apply(state);
-      if (result.journal) state.journal = result.journal;
-      if (result.subs) state.subs = result.subs;
-      changed ||= !!result.subs || (!!result.journal && result.journal !== journal);
+    const legacy = stored.some((value) => !(OUTBOX_FIELD in value));
+    const journal: UnsentJournal | 'unknown' =
+      journalValue === 'unknown' ? 'unknown' : readJournal(journalValue, stored.filter((value) => !(OUTBOX_FIELD in value)));
+    const state: State = { subs: [], outboxes: {} };
+    for (const value of stored) {
+      const { sub, outbox } =
+        OUTBOX_FIELD in value
+          ? splitStored(value)
+          : { sub: value, outbox: outboxFromJournal(value, journal, () => this.newOpId()) };
+      state.subs.push(sub);
+      if (sub.subID) state.outboxes[sub.subID] = outbox;
     }
-    this.journal = state.journal;
+    for (const entry of queued) {
+      const result = entry.apply(state);
+      if (result.outboxes) state.outboxes = result.outboxes;
+      if (result.subs) state.subs = result.subs;
+    }
+    this.outboxes = state.outboxes;
     this.list.next(state.subs);
-    if (!changed) return;
-    if (this.journalWritable && state.journal !== journal) this.cache.saveUnsent(state.journal).catch(() => undefined);
-    if (this.listWritable && state.subs !== stored) this.cache.saveAll(state.subs).catch(() => undefined);
+    const written = legacy || queued.length ? this.store(state.subs) : Promise.resolve();
+    void written.then(
+      () => {
+        queued.forEach((entry) => entry.done());
+        if (legacy && journalValue !== 'unknown' && journalValue !== null) {
+          this.cache.clearUnsent().catch(() => undefined);
+        }
+      },
+      (error: unknown) => queued.forEach((entry) => entry.done(error)),
+    );
   }
 }
 
-function without(journal: UnsentJournal, subID: string): UnsentJournal {
-  if (!(subID in journal)) return journal;
-  const rest = { ...journal };
+/** A count and its outbox as one stored value. */
+function storedForm(sub: Sub, outbox: Outbox | undefined): Sub {
+  return { ...sub, [OUTBOX_FIELD]: outbox ?? emptyOutbox() };
+}
+
+function splitStored(value: Sub): CountEntry {
+  const { [OUTBOX_FIELD]: stored, ...sub } = value;
+  const outbox = (stored ?? {}) as Partial<Outbox>;
+  const ops = (Array.isArray(outbox.ops) ? outbox.ops : []).map((op: Op) =>
+    // Sent before the app ended, no answer ever came.
+    op.state === 'sent' ? { ...op, state: op.kind === 'count' || (op.action === 'save' && op.sent !== undefined) ? ('lost' as const) : ('waiting' as const) } : op,
+  );
+  return {
+    sub: sub as Sub,
+    outbox: {
+      ops,
+      seen: Array.isArray(outbox.seen) ? outbox.seen : [],
+      created: Array.isArray(outbox.created) ? outbox.created : [],
+    },
+  };
+}
+
+/** Work set aside by an older app held the counts and their journal apart; now each count holds its outbox. */
+function readSetAside(value: unknown, newOpId: () => string): Sub[] {
+  if (!value || typeof value !== 'object') return [];
+  const aside = value as { counts?: unknown; subs?: unknown; journal?: unknown };
+  if (Array.isArray(aside.counts)) return aside.counts.filter((sub: Sub) => sub?.subID) as Sub[];
+  const subs = (Array.isArray(aside.subs) ? aside.subs : []).filter((sub: Sub) => sub?.subID) as Sub[];
+  const journal = readJournal(aside.journal, subs);
+  return subs.map((sub) => storedForm(sub, outboxFromJournal(sub, journal, newOpId)));
+}
+
+function without(outboxes: Record<string, Outbox>, subID: string): Record<string, Outbox> {
+  if (!(subID in outboxes)) return outboxes;
+  const rest = { ...outboxes };
   delete rest[subID];
   return rest;
 }
 
-function pick(journal: UnsentJournal, subs: readonly Sub[]): UnsentJournal {
-  return Object.fromEntries(subs.map((sub) => [sub.subID as string, journal[sub.subID as string]]));
-}
-
-function recordIdOfKey(sub: Sub, kind: RecordKind, key: string): string | null {
-  const record = findRecord(sub, kind, key);
-  const id = record?.[kind === 'obs' ? 'obsID' : 'recordId'];
-  return typeof id === 'string' && id ? id : null;
-}
-
-function idField(kind: RecordKind, id: string | null): Record<string, string | null> {
-  return { [kind === 'obs' ? 'obsID' : 'recordId']: id };
-}
-
-/** An entry the server no longer has needs no deleting. */
-function onlyGone(error: unknown): void {
-  if (!isGone(error)) throw error;
-}

@@ -1,12 +1,9 @@
 import { Obs, createObs, createSub } from './sub';
 import {
   changesBetween,
-  combineChanges,
   countLevelOf,
-  duplicateRecords,
   emptyChanges,
   readJournal,
-  withUnsentOnTop,
 } from './unsent-changes';
 
 const obs = (speciesCode: string, count: number, obsID?: string): Obs => ({
@@ -37,53 +34,6 @@ describe('unsent changes', () => {
       obs: { bkcchi: { op: 'save', id: null }, blujay: { op: 'delete', id: 'o2' } },
     });
     expect(changesBetween(before, before)).toEqual(emptyChanges());
-  });
-
-  it('keeps the id an entry had when a later change of it knows none', () => {
-    const earlier = { ...emptyChanges(), obs: { amecro: { op: 'delete' as const, id: 'o1' } } };
-    const later = { ...emptyChanges(), fields: ['noBirds'], obs: { amecro: { op: 'save' as const, id: null } } };
-    expect(combineChanges(earlier, later)).toEqual({ ...later, obs: { amecro: { op: 'save', id: 'o1' } } });
-  });
-
-  it("puts only the unsent changes on top of the server's copy", () => {
-    const server = createSub({
-      subID: 'S1',
-      comments: 'edited elsewhere',
-      effortHoursMax: 4,
-      obs: [obs('amecro', 5, 'o1'), obs('blujay', 1, 'o2'), obs('bkcchi', 3, 'o3')],
-    });
-    const local = createSub({
-      subID: 'S1',
-      comments: 'mine',
-      effortHoursMax: 1,
-      obs: [obs('amecro', 2, 'o1'), obs('bkcchi', 7)],
-    });
-    const changes = {
-      ...emptyChanges(),
-      fields: ['comments'],
-      obs: { blujay: { op: 'delete' as const, id: 'o2' }, bkcchi: { op: 'save' as const, id: null } },
-    };
-
-    const merged = withUnsentOnTop(server, local, changes);
-
-    expect(merged).toMatchObject({ comments: 'mine', effortHoursMax: 4 });
-    // The server's amecro stands, the removed blujay stays removed, bkcchi is the participant's with the server's id.
-    expect(merged.obs).toEqual([obs('amecro', 5, 'o1'), obs('bkcchi', 7, 'o3')]);
-  });
-
-  it('finds a second entry of one key, keeping the one the device knows', () => {
-    const server = createSub({
-      obs: [obs('amecro', 1, 'o1'), obs('amecro', 1, 'o2'), obs('blujay', 1, 'o3')],
-      mammalObs: [
-        { mammalCode: 'cat', count: 1, comments: null, interactions: [], recordId: 'M1' },
-        { mammalCode: 'cat', count: 1, comments: null, interactions: [], recordId: 'M2' },
-      ],
-    });
-    const known = createSub({ obs: [obs('amecro', 1, 'o2')] });
-    expect(duplicateRecords(server, known)).toEqual([
-      { kind: 'obs', id: 'o1' },
-      { kind: 'mammalObs', id: 'M2' },
-    ]);
   });
 
   it('sends the count-level fields alone', () => {

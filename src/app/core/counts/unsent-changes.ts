@@ -37,7 +37,7 @@ type Entry = Record<string, unknown>;
  * Level indexes the form works out from other fields on every load: not a
  * change of their own, they go along with the fields they come from.
  */
-const DERIVED_FROM: Readonly<Record<string, readonly string[]>> = {
+export const DERIVED_FROM: Readonly<Record<string, readonly string[]>> = {
   effortHoursMaxMin: ['effortHoursMin', 'effortHoursMax'],
   snowDepthMaxMin: ['snowDepthMin', 'snowDepthMax'],
 };
@@ -115,7 +115,9 @@ export function changesBetween(before: Sub | null | undefined, after: Sub): Unse
   );
   for (const kind of RECORD_KINDS) {
     if (!Array.isArray(after[kind])) continue;
-    const earlier = new Map(recordsOf(before, kind).map((record) => [recordKey(kind, record), record]));
+    // A key the server holds twice stands for its first entry, the one the forms show.
+    const earlier = new Map<string, Entry>();
+    for (const record of recordsOf(before, kind)) if (!earlier.has(recordKey(kind, record))) earlier.set(recordKey(kind, record), record);
     for (const record of recordsOf(after, kind)) {
       const key = recordKey(kind, record);
       const old = earlier.get(key);
@@ -127,91 +129,6 @@ export function changesBetween(before: Sub | null | undefined, after: Sub): Unse
     for (const [key, old] of earlier) changes[kind][key] = { op: 'delete', id: recordIdOf(kind, old) };
   }
   return changes;
-}
-
-/** The later changes on top of the earlier ones; an entry keeps the id it had when the later change knows none. */
-export function combineChanges(earlier: UnsentChanges | null | undefined, later: UnsentChanges): UnsentChanges {
-  const combined = earlier ? structuredClone(earlier) : emptyChanges();
-  combined.fields = [...new Set([...combined.fields, ...later.fields])];
-  for (const kind of RECORD_KINDS) {
-    for (const [key, change] of Object.entries(later[kind])) {
-      combined[kind][key] = { op: change.op, id: change.id ?? combined[kind][key]?.id ?? null };
-    }
-  }
-  return combined;
-}
-
-/**
- * The server's copy with the participant's unsent changes put back on top:
- * the unsent fields from the local copy, each unsent entry as the local copy
- * holds it (taking the server's id when it has the same entry), and no entry
- * the participant removed. Everything else is the server's.
- */
-export function withUnsentOnTop(server: Sub, local: Sub | null | undefined, changes: UnsentChanges): Sub {
-  const merged: Sub = structuredClone(server);
-  if (local) {
-    for (const field of changes.fields) {
-      if (field in local) merged[field] = structuredClone(local[field]);
-    }
-    for (const [derived, sources] of Object.entries(DERIVED_FROM)) {
-      if (derived in local && sources.some((source) => changes.fields.includes(source))) merged[derived] = local[derived];
-    }
-  }
-  for (const kind of RECORD_KINDS) {
-    const unsent = changes[kind];
-    if (Object.keys(unsent).length === 0) continue;
-    const list = recordsOf(server, kind);
-    const kept: Entry[] = list.filter((record) => !(recordKey(kind, record) in unsent));
-    for (const [key, change] of Object.entries(unsent)) {
-      const mine = change.op === 'save' ? findRecord(local, kind, key) : null;
-      if (!mine) continue;
-      const theirs = list.find((record) => recordKey(kind, record) === key);
-      const idKey = kind === 'obs' ? 'obsID' : 'recordId';
-      const id = recordIdOf(kind, mine) ?? recordIdOf(kind, theirs);
-      kept.push({ ...structuredClone(mine), ...(id ? { [idKey]: id } : {}) });
-    }
-    (merged as Record<string, unknown>)[kind] = kept;
-  }
-  return merged;
-}
-
-/**
- * The entries of a count read back that the app never makes on purpose: a
- * second entry of one key. The one the device knows (by its id) stays, else
- * the first; the others are to be deleted on the server.
- */
-export function duplicateRecords(server: Sub, known: Sub | null | undefined): { kind: RecordKind; id: string }[] {
-  const extra: { kind: RecordKind; id: string }[] = [];
-  for (const kind of RECORD_KINDS) {
-    const byKey = new Map<string, Entry[]>();
-    for (const record of recordsOf(server, kind)) {
-      const key = recordKey(kind, record);
-      byKey.set(key, [...(byKey.get(key) ?? []), record]);
-    }
-    for (const [key, records] of byKey) {
-      if (records.length < 2) continue;
-      const knownId = recordIdOf(kind, findRecord(known, kind, key));
-      const keep = records.find((record) => recordIdOf(kind, record) === knownId) ?? records[0];
-      for (const record of records) {
-        const id = recordIdOf(kind, record);
-        if (record !== keep && id) extra.push({ kind, id });
-      }
-    }
-  }
-  return extra;
-}
-
-export function withoutRecords(sub: Sub, gone: { kind: RecordKind; id: string }[]): Sub {
-  const result: Sub = { ...sub };
-  for (const kind of RECORD_KINDS) {
-    const ids = new Set(gone.filter((entry) => entry.kind === kind).map((entry) => entry.id));
-    if (ids.size && Array.isArray(sub[kind])) {
-      (result as Record<string, unknown>)[kind] = recordsOf(sub, kind).filter(
-        (record) => !ids.has(recordIdOf(kind, record) ?? ''),
-      );
-    }
-  }
-  return result;
 }
 
 /** What the count save sends: the count-level fields; entries go by their own saves, which hold their latest values. */

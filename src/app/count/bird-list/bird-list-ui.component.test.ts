@@ -7,6 +7,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, NEVER, Subject, concat, map, of } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { SubDataService } from '../../core/counts/sub-data.service';
+import { memoryStorage } from '../../core/counts/testing/memory-device';
+import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { Obs, createObs, createSub } from '../../core/counts/sub';
 import { DEFAULT_USER_PREFERENCES, UserPreferences, UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
@@ -123,6 +126,9 @@ describe('BirdListUiComponent', () => {
         ...page.providers,
         SpeciesListService,
         RemoteModalService,
+        // The observations are saved with the count's outbox, on a device store of their own.
+        SubDataService,
+        { provide: LocalStorageService, useValue: memoryStorage(new Map()).storage },
         { provide: ApiService, useValue: api },
         {
           provide: SiteBirdTaxonomyService,
@@ -183,6 +189,7 @@ describe('BirdListUiComponent', () => {
    */
   async function render({ settingsOpen = false, fakeTimers = true, loaded = LOADED } = {}) {
     if (fakeTimers) vi.useFakeTimers();
+    TestBed.inject(SubDataService).takeServerCopy(structuredClone(loaded));
     TestBed.inject(SubCountService).initCount(structuredClone(loaded));
     fixture = TestBed.createComponent(CountPageStandIn);
     fixture.componentInstance.settingsOpen.set(settingsOpen);

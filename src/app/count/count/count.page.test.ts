@@ -85,7 +85,6 @@ function fakeSubCount() {
     latestRecord: vi.fn((): Promise<Sub | null> => Promise.resolve(RECORD)),
     endTheBigSubscription: vi.fn(),
     startTheBigSubscription: vi.fn(),
-    resendUnsent: vi.fn(),
   };
 }
 type FakeSubCount = ReturnType<typeof fakeSubCount>;
@@ -110,7 +109,7 @@ function fakeCountDetails() {
 describe('CountPage', () => {
   // Overridden selectors keep their result on the shared selector objects: release them for the next file.
   afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
-  let subData: { [K in 'loadForPage' | 'unsentChanges' | 'holdOpen' | 'subGetter']: ReturnType<typeof vi.fn> };
+  let subData: { [K in 'loadForPage' | 'subGetter']: ReturnType<typeof vi.fn> };
   let analytics: { setScreenName: ReturnType<typeof vi.fn> };
   let consentChecks: number;
   let keyboard$: Subject<KeyboardState>;
@@ -121,8 +120,6 @@ describe('CountPage', () => {
   beforeEach(() => {
     subData = {
       loadForPage: vi.fn(async () => ({ sub: RECORD, gone: false })),
-      unsentChanges: vi.fn(async () => null),
-      holdOpen: vi.fn(() => () => undefined),
       subGetter: vi.fn(() => of(null)),
     };
     analytics = { setScreenName: vi.fn() };
@@ -211,7 +208,6 @@ describe('CountPage', () => {
       expect(own(first, token), String(token)).not.toBe(own(second, token));
     }
     expect(subData.loadForPage).toHaveBeenCalledWith('S1');
-    expect(subData.holdOpen).toHaveBeenCalledWith('S1');
     expect(subCountOf(first).initCount).toHaveBeenCalledExactlyOnceWith(RECORD);
     expect(subCountOf(second).initCount).toHaveBeenCalledExactlyOnceWith(RECORD);
   });
@@ -386,18 +382,14 @@ describe('CountPage', () => {
 
     release();
     await vi.waitFor(() => expect(subCountOf(fixture).initCount).toHaveBeenCalledWith(RECORD));
-    expect(subCountOf(fixture).resendUnsent).toHaveBeenCalledWith(null);
   });
 
-  it('opens the count as loaded for it and hands what is still unsent to its savers', async () => {
+  it('opens the count as loaded for it, what is unsent of it on top', async () => {
     const local = { ...RECORD, obs: [{ ...createObs('amecro'), count: 3 }] };
-    const unsent = { fields: [], obs: { amecro: { op: 'save', id: null } }, mammalObs: {}, deadBirds: {} };
     subData.loadForPage.mockResolvedValue({ sub: local, gone: false });
-    subData.unsentChanges.mockResolvedValue(unsent);
     const fixture = await render();
 
     await vi.waitFor(() => expect(subCountOf(fixture).initCount).toHaveBeenCalledWith(local));
-    await vi.waitFor(() => expect(subCountOf(fixture).resendUnsent).toHaveBeenCalledExactlyOnceWith(unsent));
   });
 
   it('starts its autosave again when the review page does not open', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -104,7 +104,6 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly plainAlert = inject(PlainAlertService);
   private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   readonly subCount = inject(SubCountService);
   readonly modals = inject(RemoteModalService);
@@ -207,8 +206,8 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
    * Waits until no other page (the one just left, say) has a save of the
    * count on its way, so the server's copy read next already holds it. The
    * count opens as the server has it with what the device has not sent yet
-   * on top (after sending that once more), or from its local copy without an
-   * answer; whatever is still unsent then goes through this page's savers.
+   * on top (after sending that once more, by the count's one sender), or
+   * from its local copy without an answer.
    */
   private async loadCount(): Promise<void> {
     const subID = this.route.snapshot.paramMap.get('subID');
@@ -216,8 +215,6 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.errorHandler.handleError(new Error('The count page was opened without a count id'));
       return;
     }
-    // While the page holds the count, its savers alone send the count's changes.
-    this.destroyRef.onDestroy(this.subData.holdOpen(subID));
     try {
       await this.pendingSaves.settled(subID);
       const { sub } = await this.subData.loadForPage(subID);
@@ -226,7 +223,6 @@ export class CountPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
         return;
       }
       this.openRecord(sub);
-      this.subCount.resendUnsent(await this.subData.unsentChanges(subID));
     } catch (error: unknown) {
       this.countNotFound(error);
     }

@@ -59,11 +59,8 @@ describe('ObsSaverService', () => {
 
     answer(0, { ...(bodies()[0] as object), obsID: 'o1' });
     expect(fakes.notifications.showSuccess).toHaveBeenCalledWith('successMessages.countSuccess');
-    // Written again with the answer, then the observation is no longer unsent: the copy holds what was sent.
-    const written = fakes.subData.replaceLocalSub.mock.invocationCallOrder;
-    expect(written.length).toBeGreaterThanOrEqual(2);
-    expect(fakes.subData.acceptRecord).toHaveBeenCalledExactlyOnceWith('S1', 'obs', 'amecro', bodies()[0]);
-    expect(fakes.subData.acceptRecord.mock.invocationCallOrder[0]).toBeGreaterThan(written[written.length - 1]);
+    // Written again with the answer, so the copy holds the ids it brought.
+    expect(fakes.subData.replaceLocalSub.mock.invocationCallOrder.length).toBeGreaterThanOrEqual(2);
     expect(subCount.reviewButtonDisabled()).toBe(false);
     expect(fakes.speciesList.speciesLoading()['amecro']).toBe(false);
     expect(states).toEqual(['idle', 'saving', 'saved']);

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { SubDataService } from '../../core/counts/sub-data.service';
+import { memoryStorage } from '../../core/counts/testing/memory-device';
+import { SaveNotificationService } from '../../core/notifications/save-notification.service';
+import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { Interaction } from '../../core/counts/section-records';
 import { Obs, Sub, createObs, createSub } from '../../core/counts/sub';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
@@ -49,10 +53,20 @@ describe('SpeciesListService', () => {
         SpeciesListService,
         { provide: ApiService, useValue: api },
         { provide: SiteBirdTaxonomyService, useValue: { clearAddedBirds: vi.fn() } },
+        { provide: SaveNotificationService, useValue: { showSuccess: vi.fn(), showError: vi.fn() } },
+        { provide: LocalStorageService, useValue: memoryStorage(new Map()).storage },
       ],
     });
     service = TestBed.inject(SpeciesListService);
   });
+
+  /** Fills the form from a count the device holds, as a page opens it. */
+  const open = (sub: Sub) => {
+    TestBed.inject(SubDataService).takeServerCopy(sub);
+    service.initializeFormFromSub(sub);
+  };
+  /** The count's sender works through promises: lets it get as far as it can. */
+  const settle = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
   afterEach(() => vi.useRealTimers());
 
@@ -73,7 +87,7 @@ describe('SpeciesListService', () => {
       const initialized: boolean[] = [];
       service.initialized$.subscribe((v) => initialized.push(v));
 
-      service.initializeFormFromSub(loaded());
+      open(loaded());
 
       expect(service.speciesListForm.getRawValue().obs).toEqual([
         {
@@ -112,7 +126,7 @@ describe('SpeciesListService', () => {
     });
 
     it('hands out one group per species: the listed one, else a blank one with confirmation questions, not listed', () => {
-      service.initializeFormFromSub(loaded());
+      open(loaded());
 
       expect(service.getNewObsFormGroupFromSpeciesCode('blujay')).toBe(service.getExistingObsFormGroupFromSpeciesCode('blujay'));
       const fresh = service.getNewObsFormGroupFromSpeciesCode('amecro');
@@ -124,12 +138,12 @@ describe('SpeciesListService', () => {
     });
 
     it('reloads in place without a change event, blanking species the newer count no longer holds', () => {
-      service.initializeFormFromSub(loaded());
+      open(loaded());
       const jay = service.getNewObsFormGroupFromSpeciesCode('blujay');
       const owl = service.getNewObsFormGroupFromSpeciesCode('snoowl');
       const changes = [changesOf(jay), changesOf(owl)];
 
-      service.initializeFormFromSub(createSub({ subID: 'S1', obs: [obs('blujay', { count: 4, obsID: 'O1' })] }));
+      open(createSub({ subID: 'S1', obs: [obs('blujay', { count: 4, obsID: 'O1' })] }));
 
       expect(changes).toEqual([[], []]);
       expect(service.getNewObsFormGroupFromSpeciesCode('blujay')).toBe(jay);
@@ -141,7 +155,7 @@ describe('SpeciesListService', () => {
   });
 
   it('turns "no birds" off when a first bird is added', () => {
-    service.initializeFormFromSub(createSub({ subID: 'S1', noBirds: true }));
+    open(createSub({ subID: 'S1', noBirds: true }));
     expect(service.speciesListForm.valid).toBe(true);
     const noBirds: boolean[] = [];
     service.speciesListForm.controls.noBirds.valueChanges.subscribe((v) => noBirds.push(v));
@@ -151,57 +165,67 @@ describe('SpeciesListService', () => {
     expect(noBirds).toEqual([false]);
   });
 
-  describe('saving and deleting one observation', () => {
-    it('sends a second save of a new observation as an update of the first one created', () => {
-      service.initializeFormFromSub(createSub({ subID: 'S1' }));
+  describe('saving and deleting one observation', async () => {
+    it('sends a second save of a new observation as an update of the first one created', async () => {
+      open(createSub({ subID: 'S1' }));
       const crow = service.getNewObsFormGroupFromSpeciesCode('amecro');
       crow.controls.count.setValue(1);
       const results: Obs[] = [];
       service.handleSavingObs(crow.getRawValue()).subscribe((r) => results.push(r));
+      await settle();
       crow.controls.count.setValue(2);
       service.handleSavingObs(crow.getRawValue()).subscribe((r) => results.push(r));
+      await settle();
 
       expect(api.saveObs).toHaveBeenCalledTimes(1);
       expect(sentObs(0)).toMatchObject({ count: 1, obsID: null });
       answer(saves[0], obs('amecro', { count: 1, obsID: 'O9' }));
+      await settle();
 
       expect(api.saveObs).toHaveBeenCalledTimes(2);
       expect(api.saveObs.mock.calls[1]).toEqual([expect.objectContaining({ count: 2, obsID: 'O9' }), 'S1']);
       expect(crow.controls.obsID.value).toBe('O9');
       answer(saves[1], obs('amecro', { count: 2, obsID: 'O9' }));
+      await settle();
       expect(results.map((r) => r.count)).toEqual([1, 2]);
     });
 
-    it('deletes what a create still under way leaves, and the species starts blank again', () => {
-      service.initializeFormFromSub(createSub({ subID: 'S1' }));
+    it('deletes what a create still under way leaves, and the species starts blank again', async () => {
+      open(createSub({ subID: 'S1' }));
       const crow = service.getNewObsFormGroupFromSpeciesCode('amecro');
       crow.controls.count.setValue(1);
       service.addSpeciesFormGroupToList(crow);
       service.handleSavingObs(crow.getRawValue()).subscribe();
+      await settle();
       crow.controls.count.setValue(0);
       service.removeSpeciesFormGroupFromList('amecro');
       const deleted: unknown[] = [];
       service.handleDeleteObs(crow.getRawValue()).subscribe((r) => deleted.push(r));
+      await settle();
       expect(api.deleteObs).not.toHaveBeenCalled();
 
       answer(saves[0], obs('amecro', { count: 1, obsID: 'O5' }));
+      await settle();
       expect(api.deleteObs).toHaveBeenCalledWith('O5', 'S1');
       answer(deletes[0], { deletedObs: 'O5' });
+      await settle();
 
       expect(deleted).toEqual([{ deletedObs: 'O5' }]);
       expect(service.getNewObsFormGroupFromSpeciesCode('amecro').getRawValue()).toMatchObject({ count: null, obsID: null });
     });
 
-    it('does not bring a deleted observation back with its old count and id when its row is shown again', () => {
-      service.initializeFormFromSub(loaded());
+    it('does not bring a deleted observation back with its old count and id when its row is shown again', async () => {
+      open(loaded());
       const jay = service.getNewObsFormGroupFromSpeciesCode('blujay');
       jay.controls.count.setValue(0);
       service.removeSpeciesFormGroupFromList('blujay');
       const stale = jay.getRawValue();
       service.handleDeleteObs(stale).subscribe();
+      await settle();
       expect(api.deleteObs).toHaveBeenCalledWith('O1', 'S1');
       expect(service.getNewObsFormGroupFromSpeciesCode('blujay')).toBe(jay);
       answer(deletes[0], { deletedObs: 'O1' });
+      await settle();
 
       const shownAgain = service.getNewObsFormGroupFromSpeciesCode('blujay');
       expect(shownAgain).toBe(jay);
@@ -209,15 +233,17 @@ describe('SpeciesListService', () => {
       expect(service.getObsFromSpeciesCode('blujay')).toBeUndefined();
 
       service.handleSavingObs({ ...stale, count: 2 }).subscribe();
+      await settle();
       expect(sentObs(0)).toMatchObject({ count: 2, obsID: null, diseaseInfo: [{ recordId: null }], interactions: [{ interactionId: null }] });
     });
 
-    it('keeps what the participant changed after the request left, taking over only the ids', () => {
-      service.initializeFormFromSub(createSub({ subID: 'S1' }));
+    it('keeps what the participant changed after the request left, taking over only the ids', async () => {
+      open(createSub({ subID: 'S1' }));
       const jay = service.getNewObsFormGroupFromSpeciesCode('blujay');
       jay.patchValue({ count: 2 });
       jay.controls.diseaseInfo.push(service.getDiseaseInfoFromObs(obs('blujay', { diseaseInfo: [{ count: 1, symptom: 'red_crusty_eyes' }] })).at(0));
       service.handleSavingObs(jay.getRawValue()).subscribe();
+      await settle();
 
       jay.controls.count.setValue(5);
       jay.controls.diseaseInfo.at(0).controls.description.setValue('both eyes');
@@ -227,6 +253,7 @@ describe('SpeciesListService', () => {
         saves[0],
         obs('blujay', { count: 2, obsID: 'O7', diseaseInfo: [{ recordId: 'R7', count: 1, symptom: 'red_crusty_eyes' }] }),
       );
+      await settle();
 
       expect(changes).toEqual([]);
       expect(jay.getRawValue()).toMatchObject({
@@ -239,13 +266,15 @@ describe('SpeciesListService', () => {
       });
     });
 
-    it("takes the server's lists when nothing changed after the request left", () => {
-      service.initializeFormFromSub(createSub({ subID: 'S1' }));
+    it("takes the server's lists when nothing changed after the request left", async () => {
+      open(createSub({ subID: 'S1' }));
       const jay = service.getNewObsFormGroupFromSpeciesCode('blujay');
       jay.patchValue({ count: 1 });
       service.handleSavingObs(jay.getRawValue()).subscribe();
+      await settle();
 
       answer(saves[0], obs('blujay', { count: 1, obsID: 'O8', interactions: [{ ...jayChasesFinch, interactionId: 'I8' }] }));
+      await settle();
 
       expect(jay.getRawValue().interactions).toEqual([{ ...jayChasesFinch, interactionId: 'I8' }]);
     });
@@ -259,10 +288,11 @@ describe('SpeciesListService', () => {
       expect(errors).toEqual(['No sub set']);
     });
 
-    it('gives null at once for a delete of an observation never saved, sending nothing', () => {
-      service.initializeFormFromSub(createSub({ subID: 'S1' }));
+    it('gives null for a delete of an observation never saved, sending nothing', async () => {
+      open(createSub({ subID: 'S1' }));
       const results: unknown[] = [];
       service.handleDeleteObs(service.getNewObsFormGroupFromSpeciesCode('amecro').getRawValue()).subscribe((r) => results.push(r));
+      await settle();
       expect(results).toEqual([null]);
       expect(api.deleteObs).not.toHaveBeenCalled();
     });

@@ -1,9 +1,9 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
-import { BehaviorSubject, Observable, ReplaySubject, concatMap, defer, delay, finalize, map, of, take, tap, throwError } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
+import { BehaviorSubject, Observable, ReplaySubject, defer, delay, finalize, map, tap, throwError } from 'rxjs';
 import { Interaction } from '../../core/counts/section-records';
 import { Obs, Sub, createObs, createSub } from '../../core/counts/sub';
+import { SubDataService } from '../../core/counts/sub-data.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { InteractionFormGroup, buildInteractionFormGroup } from '../../sections/interactions/interaction-form';
 import {
@@ -38,7 +38,7 @@ const sameJson = (a: unknown, b: unknown) => canonical(a) === canonical(b);
  */
 @Injectable()
 export class SpeciesListService implements OnDestroy {
-  private readonly api = inject(ApiService);
+  private readonly subData = inject(SubDataService);
   private readonly siteBirdTaxonomy = inject(SiteBirdTaxonomyService);
 
   readonly speciesListForm = new FormGroup(
@@ -70,12 +70,6 @@ export class SpeciesListService implements OnDestroy {
   private readonly serverCopies = new Map<string, Obs | null>();
   /** Per species code: the requests waiting for their turn. A code is present while one of its requests runs. */
   private readonly turns = new Map<string, Array<() => void>>();
-  /**
-   * Species whose creation may have been made without its answer arriving
-   * (a lost answer, or an earlier visit's create left unsent): before the next
-   * request of one of them goes without an id, the count is read back.
-   */
-  private readonly uncertain = new Set<string>();
 
   private readonly noBirdsFollowsCount = this.birdCount$.subscribe((count) => {
     if (count > 0 && this.noBirds.value === true) this.noBirds.setValue(false);
@@ -193,73 +187,30 @@ export class SpeciesListService implements OnDestroy {
     const subID = this.sub?.subID;
     if (!subID) return throwError(() => new Error(NO_SUB_ERROR));
     const code = codeKey(value.speciesCode);
-    return this.inTurn(code, () =>
-      this.readBackIfUncertain(code, subID, value.obsID).pipe(
-        concatMap(() => {
-          const sent = this.withKnownIds(code, value);
-          return this.api.saveObs(sent as Obs, subID).pipe(
-            tap({
-              next: (answer) => {
-                this.uncertain.delete(code);
-                this.takeSaveAnswer(code, sent, answer);
-              },
-              error: () => {
-                if (!sent.obsID) this.uncertain.add(code);
-              },
-            }),
-          );
-        }),
-      ),
-    );
-  }
-
-  /** The species' creation may have been made already: its next request reads the count back first. */
-  markUncertain(speciesCode: string): void {
-    this.uncertain.add(codeKey(speciesCode));
+    return this.inTurn(code, () => {
+      const sent = this.withKnownIds(code, value);
+      return this.subData
+        .saveEntry(subID, 'obs', sent as unknown as Entry)
+        .pipe(map((answer) => answer as unknown as Obs), tap((answer) => this.takeSaveAnswer(code, sent, answer)));
+    });
   }
 
   /**
    * Deletes one observation on the server, after the requests of its species
-   * sent before it. Nothing to delete gives null, at once when nothing of the
-   * species is under way. Once deleted, the species' group starts blank again.
+   * sent before it. Nothing to delete gives null. Once deleted, the species'
+   * group starts blank again.
    */
   handleDeleteObs(value: ObsFormValue): Observable<{ deletedObs: string } | null> {
     const subID = this.sub?.subID;
     if (!subID) return throwError(() => new Error(NO_SUB_ERROR));
     const code = codeKey(value.speciesCode);
     return this.inTurn(code, () =>
-      this.readBackIfUncertain(code, subID, value.obsID).pipe(
-        concatMap(() => {
-          const obsID = this.serverCopies.has(code) ? this.serverCopies.get(code)?.obsID : value.obsID;
-          if (!obsID) return of(null);
-          return this.api.deleteObs(obsID, subID).pipe(tap(() => this.takeDeletion(code)));
+      this.subData.deleteEntry(subID, 'obs', code).pipe(
+        map((deleted) => (deleted ? { deletedObs: deleted.deletedId } : null)),
+        tap((deleted) => {
+          if (deleted) this.takeDeletion(code);
         }),
       ),
-    );
-  }
-
-  /**
-   * Adopts the server's observation of the species when its creation may have
-   * been made: the server's copy then gives the id the next request goes
-   * with. A second observation of the species, which the app never makes on
-   * purpose, is deleted. A failed read fails the request, so nothing is
-   * created blindly.
-   */
-  private readBackIfUncertain(code: string, subID: string, obsID: string | null | undefined): Observable<unknown> {
-    const known = this.serverCopies.has(code) ? this.serverCopies.get(code)?.obsID : obsID;
-    if (known || !this.uncertain.has(code)) return of(null);
-    return this.api.getSub(subID).pipe(
-      take(1),
-      map((server) => {
-        const found = (server?.obs ?? []).filter((obs) => codeKey(obs.speciesCode) === code && obs.obsID);
-        this.uncertain.delete(code);
-        if (found.length === 0) return null;
-        const [kept, ...extra] = found;
-        extra.forEach((obs) => this.api.deleteObs(obs.obsID as string, subID).subscribe({ error: () => undefined }));
-        this.serverCopies.set(code, kept);
-        this.groups.get(code)?.controls.obsID.setValue(kept.obsID ?? null, silent);
-        return kept;
-      }),
     );
   }
 

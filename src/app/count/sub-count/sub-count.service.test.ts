@@ -344,27 +344,6 @@ describe('SubCountService', () => {
       expect(settled).toBe(true);
     });
 
-    it('sends again, each through its saver, what an earlier visit left unsent', async () => {
-      load(createSub({
-        ...LOADED,
-        obs: [
-          { ...createObs('amecro'), count: 3 },
-          { ...createObs('bkcchi'), count: 2, obsID: 'o2' },
-        ],
-      }));
-      service.resendUnsent({
-        fields: ['comments'],
-        obs: { amecro: { op: 'save', id: null }, blujay: { op: 'delete', id: 'o9' } },
-        mammalObs: { rabbit: { op: 'save', id: 'm1' } },
-        deadBirds: {},
-      });
-      expect(fakes.speciesList.markUncertain).toHaveBeenCalledWith('amecro');
-      expect(fakes.speciesList.saves.map((save) => (save.body as { speciesCode: string }).speciesCode)).toEqual(['amecro']);
-      expect(fakes.speciesList.deletes.map((save) => save.body)).toEqual([expect.objectContaining({ speciesCode: 'blujay', obsID: 'o9' })]);
-      expect(fakes.mammals.resendUnsent).toHaveBeenCalledWith({ rabbit: { op: 'save', id: 'm1' } });
-      expect(countSaves()).toHaveLength(1);
-    });
-
     it('writes a waiting observation change locally when the app is hidden', async () => {
       load(createSub({ ...LOADED, obs: [{ ...createObs('amecro'), count: 1, obsID: 'o1' }] }));
       await showRows('amecro');

@@ -4,7 +4,6 @@ import { Observable, Subscription, catchError, distinctUntilChanged, firstValueF
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Sub } from '../../core/counts/sub';
 import { SubDataService } from '../../core/counts/sub-data.service';
-import { UnsentChanges } from '../../core/counts/unsent-changes';
 import { AcceptedSectionRecord } from '../../sections/section-records-sent';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
@@ -179,13 +178,9 @@ export class SubCountService implements OnDestroy {
     }, LOCAL_WRITE_MS);
   }
 
-  /**
-   * The server accepted an entry: the local copy is written from the forms
-   * first, so that the unsent mark goes only when the copy holds what was sent.
-   */
-  recordAccepted({ kind, key, sent }: AcceptedSectionRecord): void {
+  /** The server accepted an entry: the local copy follows the forms, which now hold its ids. */
+  recordAccepted(_accepted: AcceptedSectionRecord): void {
     this.saveSubLocallyFromValue();
-    this.subData.acceptRecord(this.activeSubID, kind, key, sent);
   }
 
   /** Starts the count autosave; one that already runs stops following first, so only one ever runs. */
@@ -282,28 +277,6 @@ export class SubCountService implements OnDestroy {
     } while (this.anythingPending());
     await sections;
     return !this.lastCountSaveFailed && [...this.obsSavers].every((saver) => !saver.failed);
-  }
-
-  /**
-   * Sends again what an earlier visit or start left unsent, each through the
-   * saver of its entry: saves, removals (the removed entry's id is given to
-   * its blank group) and the count-level fields. An entry without a known id
-   * may have been created already, so its first request reads the count back.
-   */
-  resendUnsent(changes: UnsentChanges | null): void {
-    if (!this.activeSubID || !changes) return;
-    for (const [speciesCode, change] of Object.entries(changes.obs)) {
-      const saver = this.obsSaverFor(speciesCode);
-      const group = saver.obsForm;
-      if (change.op === 'delete' && change.id && group && !group.controls.obsID.value) {
-        group.controls.obsID.setValue(change.id, { emitEvent: false });
-      }
-      if (!change.id) this.speciesList.markUncertain(speciesCode);
-      saver.sendNow();
-    }
-    this.mammalList.resendUnsent(changes.mammalObs);
-    this.deadBirds.resendUnsent(changes.deadBirds);
-    if (changes.fields.length) this.countSave.sendNow();
   }
 
   /**

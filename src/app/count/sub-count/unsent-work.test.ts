@@ -155,7 +155,6 @@ describe('unsent work through failures and restarts (data service, count service
     const { sub } = await subData.loadForPage('S1');
     const subCount = TestBed.inject(SubCountService);
     subCount.initCount(sub);
-    subCount.resendUnsent(await subData.unsentChanges('S1'));
     await vi.advanceTimersByTimeAsync(200);
     return subCount;
   }
@@ -261,14 +260,15 @@ describe('unsent work through failures and restarts (data service, count service
     expect(await subData.isUnsent('S1')).toBe(false);
   });
 
-  it('deletes a second observation of one species found on reading the count back, keeping the one the device knows', async () => {
+  it('deletes no second observation of one species found on reading the count back: this device did not make it twice', async () => {
     server.add({
       ...COUNT,
       obs: [{ speciesCode: 'amecro', count: 2, obsID: 'o1' } as Obs, { speciesCode: 'amecro', count: 2, obsID: 'o2' } as Obs],
     });
     texts.set('SUBS', JSON.stringify([{ ...COUNT, obs: [{ speciesCode: 'amecro', count: 2, obsID: 'o2' }] }]));
     await openCount(startApp());
-    expect(onServer('obs')).toEqual([expect.objectContaining({ obsID: 'o2' })]);
+    expect(onServer('obs').map((obs) => obs['obsID'])).toEqual(['o1', 'o2']);
+    expect(server.requests.filter((line) => line.startsWith('DELETE'))).toEqual([]);
     expect(TestBed.inject(SpeciesListService).speciesListForm.controls.obs.length).toBe(1);
   });
 
@@ -283,7 +283,8 @@ describe('unsent work through failures and restarts (data service, count service
     TestBed.inject(DeadBirdsService).addDeadBird({ speciesCode: 'bird1', count: 1, causeOfDeath: 'unknown' });
     await vi.advanceTimersByTimeAsync(600);
     row.unsubscribe();
-    expect(server.requests).toEqual(expect.arrayContaining(['POST S1/mammal', 'POST S1/dead']));
+    // The dead bird's create may have been made: nothing more of the count goes before it is read back.
+    expect(server.requests).toEqual(expect.arrayContaining(['POST S1/dead', 'GET S1']));
     expect(await subData.isUnsent('S1')).toBe(true);
     expect(storedCount()).toMatchObject({
       mammalObs: [expect.objectContaining({ mammalCode: 'rabbit', count: 2 })],

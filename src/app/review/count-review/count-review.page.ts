@@ -151,7 +151,6 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     return subID ? '/count/' + subID : '/dash';
   });
 
-  private releaseHold: (() => void) | null = null;
 
   /** The descriptions and comments take their text on blur: leaving or hiding the app must not lose it. */
   private readonly commitWhenHidden = () => {
@@ -177,7 +176,6 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   ngOnDestroy(): void {
-    this.releaseHold?.();
     this.document.removeEventListener('visibilitychange', this.commitWhenHidden);
   }
 
@@ -215,7 +213,7 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   /**
    * The count as the server has it with what the device has not sent yet on
    * top, or the local copy without an answer, as the count page opens it;
-   * whatever is still unsent then goes through this page's savers.
+   * the count's outbox is sent meanwhile, by the one sender of the count.
    */
   private async loadCount(): Promise<void> {
     const subID = this.route.snapshot.paramMap.get('subID');
@@ -223,9 +221,6 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       this.errorHandler.handleError(new Error('The review page was opened without a count id'));
       return;
     }
-    // While the page holds the count, its savers alone send the count's changes.
-    this.releaseHold?.();
-    this.releaseHold = this.subData.holdOpen(subID);
     try {
       await this.pendingSaves.settled(subID);
       const { sub, gone } = await this.subData.loadForPage(subID);
@@ -236,7 +231,6 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       }
       this.sub.set(sub);
       this.subCount.initCount(sub);
-      this.subCount.resendUnsent(await this.subData.unsentChanges(subID));
       this.changeDetector.markForCheck();
       raiseAfterNextRender(this.restShown, this.injector);
     } catch (error: unknown) {

@@ -3,9 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, firstValueFrom, startWith } from 'rxjs';
+import { BehaviorSubject, startWith } from 'rxjs';
 import { Sub } from '../../core/counts/sub';
-import { SubDataService } from '../../core/counts/sub-data.service';
+import { FinishOutcome, SubDataService } from '../../core/counts/sub-data.service';
 import { logError } from '../../core/logging/error-log';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { CountDetailsService } from '../../count/count-details/count-details.service';
@@ -20,9 +20,9 @@ export const COUNT_COMPLETE_ERROR_KEY = 'errorMessages.countCompleteError';
 
 /**
  * Finishes the count of one review page visit. Everything still waiting or in
- * flight is sent and settled first, so no earlier save can land after the
- * final record and turn the count back to "initial"; if any of them failed,
- * the count is not finished, since its observations travel by their own saves.
+ * flight is sent and settled first, and the finish goes as the last
+ * operation of the count's outbox, accepted only when everything before it
+ * was; if anything failed, the count is not finished.
  */
 @Injectable()
 export class FinishCountService {
@@ -65,6 +65,7 @@ export class FinishCountService {
     this.loading.next(true);
     const subID = this.subCount.activeSubID;
     let autosaveEnded = false;
+    let finishPending = false;
     try {
       if (!subID) throw new Error('No count is open');
       if (!(await this.subCount.flushAndSettle())) throw new Error('A save of the count did not reach the server');
@@ -74,20 +75,25 @@ export class FinishCountService {
       this.subCount.endTheBigSubscription();
       autosaveEnded = true;
       const release = this.pendingSaves.hold(subID);
+      let outcome: FinishOutcome;
       try {
-        await firstValueFrom(this.subData.saveSub(record));
+        outcome = await this.subData.finishSub(record);
       } finally {
         release();
       }
-      // A later local write of these forms must never reopen the count.
+      // A later local write of these forms must never reopen the count, also while its finish awaits an answer.
       this.countDetails.countDetailsForm.controls.workflowState.setValue('complete', { emitEvent: false });
+      if (outcome === 'pending') {
+        finishPending = true;
+        throw new Error('The finish was sent without an answer; it is settled when the count is read back');
+      }
       this.completed = true;
       this.loading.next(false);
       await this.showCompletedModal();
     } catch (error: unknown) {
       logError('Finishing the count failed', error);
-      // The local copy was written as complete before sending: it goes back to what the server holds.
-      if (autosaveEnded) this.subCount.saveSubLocallyFromValue();
+      // Not sent, or refused: the local copy goes back to an open count. One that may have been finished stays so.
+      if (autosaveEnded && !finishPending) this.subCount.saveSubLocallyFromValue();
       this.loading.next(false);
       this.notifications.showError(COUNT_COMPLETE_ERROR_KEY);
       if (autosaveEnded) this.subCount.startTheBigSubscription();

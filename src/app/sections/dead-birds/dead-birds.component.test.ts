@@ -11,7 +11,7 @@ import { AnimationService } from '../../core/preferences/animation.service';
 import { UNKNOWN_SPECIES } from '../../core/species/taxon';
 import { EmotionService } from '../emotions/emotion.service';
 import { MammalListService } from '../mammals/mammal-list.service';
-import { removeSheets, sectionScreenProviders } from '../testing/section-screens';
+import { heldCount, removeSheets, sectionScreenProviders } from '../testing/section-screens';
 import { DeadBirdCauseFormComponent } from './dead-bird-cause-form.component';
 import { DeadBirdsAsyncValidator } from './dead-birds-async.validator';
 import { DeadBirdsComponent } from './dead-birds.component';
@@ -54,7 +54,7 @@ describe('dead-birds sheet, form and box', () => {
         { provide: AnimationService, useValue: { tada } },
       ],
     });
-    TestBed.inject(DeadBirdsService).initializeFormFromSub(createSub({ subID: 'S1', ...stored }));
+    TestBed.inject(DeadBirdsService).initializeFormFromSub(heldCount(createSub({ subID: 'S1', ...stored })));
   }
 
   describe('the entry form', () => {
@@ -144,7 +144,7 @@ describe('dead-birds sheet, form and box', () => {
     expect(api.deleteDeadBird).not.toHaveBeenCalled();
     buttons[1].handler();
     fixture.detectChanges();
-    expect(api.deleteDeadBird).toHaveBeenCalledExactlyOnceWith('D1', 'S1');
+    await vi.waitFor(() => expect(api.deleteDeadBird).toHaveBeenCalledExactlyOnceWith('D1', 'S1'));
     expect(box.querySelector('#deadBirdsZero')).not.toBeNull();
     fixture.componentInstance.open.set(false);
     fixture.detectChanges();

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
-import { EMPTY, Observable, Subject, concatMap, map, merge, of, startWith, take, tap } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
+import { EMPTY, Observable, Subject, map, merge, startWith, tap } from 'rxjs';
 import { DeadBird } from '../../core/counts/section-records';
 import { Sub } from '../../core/counts/sub';
-import { UnsentRecord, recordKey } from '../../core/counts/unsent-changes';
+import { SubDataService } from '../../core/counts/sub-data.service';
+import { recordKey } from '../../core/counts/unsent-changes';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { SaveQueue } from '../save-queue';
 import { AcceptedSectionRecord } from '../section-records-sent';
@@ -27,7 +27,7 @@ export type DeadBirdEntry = Partial<{ [K in keyof DeadBird]: DeadBird[K] | null 
 /** The dead birds of one open count; each entry is saved alone the moment it is added or removed. */
 @Injectable()
 export class DeadBirdsService {
-  private readonly api = inject(ApiService);
+  private readonly subData = inject(SubDataService);
   private readonly notifications = inject(SaveNotificationService);
 
   readonly deadBirdsCheckedForm = new FormGroup({ noDeadBirds: new FormControl<SectionAnswer>(null) });
@@ -40,8 +40,6 @@ export class DeadBirdsService {
   private readonly saves = new SaveQueue<DeadBirdFormGroup>();
   /** Entries whose create or delete failed: sent again on the next change and when saves are settled. */
   private readonly failed = new Map<DeadBirdFormGroup, 'create' | 'delete'>();
-  /** Species and causes whose creation may have been made without its answer arriving: the count is read back first. */
-  private readonly uncertain = new Set<string>();
   private readonly accepted = new Subject<AcceptedSectionRecord>();
 
   /** True while a create or delete waits or is in flight. */
@@ -125,24 +123,6 @@ export class DeadBirdsService {
     );
   }
 
-  /**
-   * Sends again what an earlier visit or start left unsent, by species and
-   * cause: a listed entry is created (or updated), a removal deleted with the
-   * id it had; without a known id the count is read back first.
-   */
-  resendUnsent(changes: Record<string, UnsentRecord>): void {
-    for (const [key, change] of Object.entries(changes)) {
-      if (!change.id) this.uncertain.add(key);
-      const listed = this.deadBirdsForm.controls.deadBirds.controls.find((entry) => keyOf(entry) === key);
-      if (change.op === 'save' && listed) {
-        this.queueCreate(listed);
-      } else if (change.op === 'delete') {
-        const [speciesCode, causeOfDeath] = key.split('|');
-        this.queueDelete(this.buildGroup({ speciesCode, causeOfDeath, recordId: change.id }));
-      }
-    }
-  }
-
   /** Sends once more what failed to reach the server, then resolves once no save or delete is on its way. */
   settleSaves(): Promise<void> {
     this.retryFailed();
@@ -168,26 +148,15 @@ export class DeadBirdsService {
         return EMPTY;
       }
       const key = keyOf(entry);
-      return this.readBackIfUncertain(entry, subID).pipe(
-        concatMap(() => {
-          const sent = entry.getRawValue() as DeadBird;
-          return this.api.saveDeadBird(sent, subID).pipe(
-            tap({
-              next: (answer) => {
-                this.uncertain.delete(key);
-                this.notifications.showSuccess('successMessages.countSuccess');
-                if (answer?.recordId) {
-                  entry.controls.recordId.setValue(answer.recordId, { emitEvent: false });
-                }
-                this.accepted.next({ kind: 'deadBirds', key, sent });
-              },
-              error: () => {
-                if (!sent.recordId) this.uncertain.add(key);
-              },
-            }),
-          );
-        }),
+      const sent = entry.getRawValue() as DeadBird;
+      return this.subData.saveEntry(subID, 'deadBirds', sent as unknown as Record<string, unknown>).pipe(
         tap({
+          next: (answer) => {
+            this.notifications.showSuccess('successMessages.countSuccess');
+            const recordId = (answer as Partial<DeadBird> | null)?.recordId;
+            if (recordId) entry.controls.recordId.setValue(recordId, { emitEvent: false });
+            this.accepted.next({ kind: 'deadBirds', key, sent });
+          },
           error: () => {
             this.failed.set(entry, 'create');
             this.notifications.showError('errorMessages.countError');
@@ -206,11 +175,7 @@ export class DeadBirdsService {
         return EMPTY;
       }
       const key = keyOf(entry);
-      return this.readBackIfUncertain(entry, subID).pipe(
-        concatMap(() => {
-          const recordId = entry.controls.recordId.value;
-          return recordId ? this.api.deleteDeadBird(recordId, subID).pipe(map(() => true)) : of(false);
-        }),
+      return this.subData.deleteEntry(subID, 'deadBirds', key).pipe(
         tap({
           next: (deleted) => {
             if (deleted) this.notifications.showSuccess('successMessages.countSuccess');
@@ -223,29 +188,6 @@ export class DeadBirdsService {
         }),
       );
     });
-  }
-
-  /**
-   * Adopts the server's record of the species and cause when its creation may
-   * have been made; a second such record is deleted. A failed read fails the
-   * request, so nothing is created blindly.
-   */
-  private readBackIfUncertain(entry: DeadBirdFormGroup, subID: string): Observable<unknown> {
-    const key = keyOf(entry);
-    if (entry.controls.recordId.value || !this.uncertain.has(key)) return of(null);
-    return this.api.getSub(subID).pipe(
-      take(1),
-      map((server) => {
-        this.uncertain.delete(key);
-        const found = (server?.deadBirds ?? []).filter((stored) => recordKey('deadBirds', stored) === key && stored.recordId);
-        const [kept, ...extra] = found;
-        extra.forEach((stored) =>
-          this.api.deleteDeadBird(stored.recordId as string, subID).subscribe({ error: () => undefined }),
-        );
-        if (kept) entry.controls.recordId.setValue(kept.recordId ?? null, { emitEvent: false });
-        return kept ?? null;
-      }),
-    );
   }
 
   private buildGroup(record: DeadBirdEntry): DeadBirdFormGroup {

@@ -7,7 +7,7 @@ import { MammalObs } from '../../core/counts/section-records';
 import { Sub, createSub } from '../../core/counts/sub';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { EmotionService } from '../emotions/emotion.service';
-import { sectionScreenProviders, setConsent } from '../testing/section-screens';
+import { heldCount, sectionScreenProviders, setConsent } from '../testing/section-screens';
 import { MammalListComponent } from './mammal-list.component';
 import { MAMMALS_INITIALIZED_DELAY_MS, MAMMAL_QUIET_MS, MammalListService } from './mammal-list.service';
 import { mammalPicture } from './mammal-sections';
@@ -46,7 +46,7 @@ describe('mammal sheet and box', () => {
       ],
     });
     fixture = TestBed.createComponent(Host);
-    TestBed.inject(MammalListService).initializeFormFromSub(createSub({ subID: 'S1', ...stored }));
+    TestBed.inject(MammalListService).initializeFormFromSub(heldCount(createSub({ subID: 'S1', ...stored })));
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(MAMMALS_INITIALIZED_DELAY_MS);
     fixture.detectChanges();

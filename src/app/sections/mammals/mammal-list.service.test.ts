@@ -6,6 +6,9 @@ import { Sub, createSub } from '../../core/counts/sub';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { buildInteractionFormGroup } from '../interactions/interaction-form';
 import { MammalListService, NO_SUB_SET } from './mammal-list.service';
+import { SubDataService } from '../../core/counts/sub-data.service';
+import { memoryStorage } from '../../core/counts/testing/memory-device';
+import { LocalStorageService } from '../../core/storage/local-storage.service';
 
 const cat = (extra: Partial<MammalObs> = {}): MammalObs => ({
   recordId: 'M0',
@@ -41,6 +44,7 @@ describe('MammalListService', () => {
         MammalListService,
         { provide: ApiService, useValue: api },
         { provide: SaveNotificationService, useValue: notifications },
+        { provide: LocalStorageService, useValue: memoryStorage(new Map()).storage },
       ],
     });
     service = TestBed.inject(MammalListService);
@@ -52,7 +56,12 @@ describe('MammalListService', () => {
     vi.useRealTimers();
   });
 
-  const load = (extra: Partial<Sub> = {}) => service.initializeFormFromSub(createSub({ subID: 'S1', ...extra }));
+  /** The count is opened as a page opens it: the device holds it, then the form is filled. */
+  const load = (extra: Partial<Sub> = {}) => {
+    const sub = createSub({ subID: 'S1', ...extra });
+    TestBed.inject(SubDataService).takeServerCopy(sub);
+    service.initializeFormFromSub(sub);
+  };
   const row = (mammalCode: string) => {
     const entry = service.getMammalObsFormGroupFromMammalCode(mammalCode);
     rows.add(service.autosaveEntry(entry));
@@ -162,6 +171,7 @@ describe('MammalListService', () => {
       );
       answer.next(cat({ recordId: 'M1', count: 3 }));
       answer.complete();
+      await vi.advanceTimersByTimeAsync(0);
       await vi.advanceTimersByTimeAsync(2000);
 
       expect(entry.getRawValue().recordId).toBe('M1');
@@ -190,6 +200,7 @@ describe('MammalListService', () => {
 
         create.next(cat({ recordId: 'M1', count: 1 }));
         create.complete();
+        await vi.advanceTimersByTimeAsync(0);
 
         expect(api[request]).toHaveBeenLastCalledWith(...args);
         expect(api.saveMammalObs.mock.calls.length + api.deleteMammalObs.mock.calls.length).toBe(2);
@@ -209,6 +220,7 @@ describe('MammalListService', () => {
 
       answer.next(cat({ recordId: 'M1', count: 1, interactions: [{ ...chase, interactionId: 'I1', sourceObsId: 'M1' }] }));
       answer.complete();
+      await vi.advanceTimersByTimeAsync(0);
 
       expect(entry.getRawValue()).toMatchObject({ recordId: 'M1', interactions: [{ ...chase, interactionId: 'I1' }, later] });
       await quiet();
@@ -247,19 +259,23 @@ describe('MammalListService', () => {
       );
     });
 
-    it('adopts the record a create made without its answer arriving, and deletes a second one the server holds', async () => {
+    it.each([
+      // Another record of the mammal, made elsewhere, is neither taken over nor deleted.
+      ['made elsewhere', [cat({ recordId: 'M7', count: 5 })], [null, null], [], 'mammalObs-new'],
+      ['this device sent', [cat({ recordId: 'M7', count: 2 }), cat({ recordId: 'M8', count: 5 })], [null], [], 'M7'],
+    ])('after a create without an answer, reads the count back and takes over a record only when %s', async (_, onServer, saves, deletes, kept) => {
       api.saveMammalObs.mockReturnValueOnce(throwError(() => new Error('offline')));
       const entry = row('cat');
       entry.controls.count.setValue(2);
       await quiet();
-      api.getSub.mockReturnValue(of(createSub({ subID: 'S1', mammalObs: [cat({ recordId: 'M7' }), cat({ recordId: 'M8' })] })));
-      api.saveMammalObs.mockImplementation((sent: MammalObs) => of(sent));
+      api.getSub.mockReturnValue(of(createSub({ subID: 'S1', mammalObs: onServer })));
+      api.saveMammalObs.mockImplementation((sent: MammalObs) => of({ ...sent, recordId: sent.recordId ?? 'mammalObs-new' }));
 
       await service.settleSaves();
 
-      expect(api.saveMammalObs.mock.calls.map(([sent]) => sent.recordId)).toEqual([null, 'M7']);
-      expect(api.deleteMammalObs.mock.calls).toEqual([['M8', 'S1']]);
-      expect(entry.controls.recordId.value).toBe('M7');
+      expect(api.saveMammalObs.mock.calls.map(([sent]) => sent.recordId)).toEqual(saves);
+      expect(api.deleteMammalObs.mock.calls).toEqual(deletes);
+      expect(entry.controls.recordId.value).toBe(kept);
     });
 
     it('gives a mammal shown again while its delete is on its way the same entry, so no change of it is dropped', async () => {
@@ -280,6 +296,7 @@ describe('MammalListService', () => {
       await quiet();
       deletion.next(null);
       deletion.complete();
+      await vi.advanceTimersByTimeAsync(0);
 
       expect(api.deleteMammalObs).toHaveBeenCalledExactlyOnceWith('M0', 'S1');
       expect(api.saveMammalObs).toHaveBeenCalledExactlyOnceWith(
@@ -363,6 +380,7 @@ describe('MammalListService', () => {
       expect(settled).not.toHaveBeenCalled();
       answer.next(cat({ recordId: 'M1' }));
       answer.complete();
+      await vi.advanceTimersByTimeAsync(0);
       await vi.advanceTimersByTimeAsync(0);
       expect(settled).toHaveBeenCalled();
     });

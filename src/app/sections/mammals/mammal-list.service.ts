@@ -6,22 +6,17 @@ import {
   Observable,
   Subject,
   Subscription,
-  concatMap,
   debounce,
   delay,
-  map,
-  of,
   race,
-  take,
   takeUntil,
   tap,
   throwError,
   timer,
 } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
 import { Interaction, MammalObs } from '../../core/counts/section-records';
 import { Sub } from '../../core/counts/sub';
-import { UnsentRecord } from '../../core/counts/unsent-changes';
+import { SubDataService } from '../../core/counts/sub-data.service';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import {
   InteractionFormGroup,
@@ -58,7 +53,7 @@ export interface MammalObsValue extends MammalObs {
 /** The mammal observations of one open count, with the saving of each mammal row. */
 @Injectable()
 export class MammalListService {
-  private readonly api = inject(ApiService);
+  private readonly subData = inject(SubDataService);
   private readonly notifications = inject(SaveNotificationService);
 
   readonly speciesListForm = new FormGroup({
@@ -86,8 +81,6 @@ export class MammalListService {
   private readonly groups = new Map<string, MammalObsFormGroup>();
   /** Entries whose last save or delete failed, by mammal code: sent again when saves are settled. */
   private readonly failed = new Map<string, MammalObsFormGroup>();
-  /** Mammals whose creation may have been made without its answer arriving: the count is read back first. */
-  private readonly uncertain = new Set<string>();
   private readonly accepted = new Subject<AcceptedSectionRecord>();
 
   /** True while a save or delete of a mammal waits or is in flight. */
@@ -174,18 +167,20 @@ export class MammalListService {
     );
   }
 
+  /** Saves the entry with the count's outbox; the answer gives its ids. */
   handleSavingObs(value: MammalObs): Observable<MammalObs> {
     const subID = this.sub?.subID;
-    return subID ? this.api.saveMammalObs(value, subID) : throwError(() => new Error(NO_SUB_SET));
+    if (!subID) return throwError(() => new Error(NO_SUB_SET));
+    return this.subData.saveEntry(subID, 'mammalObs', value as unknown as Record<string, unknown>) as unknown as Observable<MammalObs>;
   }
 
-  /** Deletes the server's record of the entry; an entry never saved has none, and nothing is sent. */
+  /** Deletes the server's record of the entry with the count's outbox; an entry the server never had sends nothing. */
   handleDeleteObs(value: MammalObs): Observable<unknown> {
     const subID = this.sub?.subID;
     if (!subID) {
       return throwError(() => new Error(NO_SUB_SET));
     }
-    return value.recordId ? this.api.deleteMammalObs(value.recordId, subID) : of(null);
+    return this.subData.deleteEntry(subID, 'mammalObs', value.mammalCode);
   }
 
   /**
@@ -217,21 +212,6 @@ export class MammalListService {
    * Sends at once what waits for its quiet time and, once more, what failed to reach the server,
    * then resolves once no save or delete is on its way.
    */
-  /**
-   * Sends again what an earlier visit or start left unsent: a removal goes
-   * with the id it had; an entry without a known id reads the count back first.
-   */
-  resendUnsent(changes: Record<string, UnsentRecord>): void {
-    for (const [mammalCode, change] of Object.entries(changes)) {
-      const entry = this.getMammalObsFormGroupFromMammalCode(mammalCode);
-      if (change.op === 'delete' && change.id && !entry.controls.recordId.value) {
-        entry.controls.recordId.setValue(change.id, { emitEvent: false });
-      }
-      if (!change.id) this.uncertain.add(mammalCode);
-      this.queueSync(entry);
-    }
-  }
-
   async settleSaves(): Promise<void> {
     this.flushes.next();
     for (const entry of [...this.failed.values()]) {
@@ -258,33 +238,7 @@ export class MammalListService {
   }
 
   private sync(entry: MammalObsFormGroup): Observable<unknown> {
-    return this.readBackIfUncertain(entry).pipe(concatMap(() => this.send(entry)));
-  }
-
-  /**
-   * Adopts the server's record of the mammal when its creation may have been
-   * made; a second record of the mammal is deleted. A failed read fails the
-   * save, so nothing is created blindly.
-   */
-  private readBackIfUncertain(entry: MammalObsFormGroup): Observable<unknown> {
-    const mammalCode = entry.controls.mammalCode.value;
-    const subID = this.sub?.subID;
-    if (entry.controls.recordId.value || !this.uncertain.has(mammalCode) || !subID) return of(null);
-    return this.api.getSub(subID).pipe(
-      take(1),
-      map((server) => {
-        this.uncertain.delete(mammalCode);
-        const found = (server?.mammalObs ?? []).filter((stored) => stored.mammalCode === mammalCode && stored.recordId);
-        const [kept, ...extra] = found;
-        extra.forEach((stored) =>
-          this.api.deleteMammalObs(stored.recordId as string, subID).subscribe({ error: () => undefined }),
-        );
-        if (kept && !entry.controls.recordId.value) {
-          entry.controls.recordId.setValue(kept.recordId ?? null, { emitEvent: false });
-        }
-        return kept ?? null;
-      }),
-    );
+    return this.send(entry);
   }
 
   private send(entry: MammalObsFormGroup): Observable<unknown> {
@@ -295,7 +249,6 @@ export class MammalListService {
       tap({
         next: (answer) => {
           this.failed.delete(sent.mammalCode);
-          this.uncertain.delete(sent.mammalCode);
           this.notifications.showSuccess('successMessages.countSuccess');
           if (saving) {
             this.takeOverSaved(entry, sent, answer as MammalObs | null);
@@ -305,7 +258,6 @@ export class MammalListService {
           this.accepted.next({ kind: 'mammalObs', key: sent.mammalCode, sent: saving ? sent : null });
         },
         error: () => {
-          if (saving && !sent.recordId) this.uncertain.add(sent.mammalCode);
           this.failed.set(sent.mammalCode, entry);
           this.notifications.showError('errorMessages.countError');
         },

@@ -1,10 +1,15 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
 import { selectIRBConsented } from '../../core/auth/auth.selectors';
+import { Sub } from '../../core/counts/sub';
+import { SubDataService } from '../../core/counts/sub-data.service';
+import { memoryStorage } from '../../core/counts/testing/memory-device';
 import { ExtraSpeciesService } from '../../core/species/extra-species.service';
+import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
 import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
 import { MammalTaxon, Taxon } from '../../core/species/taxon';
@@ -63,6 +68,8 @@ export function sectionScreenProviders(options: { search?: (term: string) => Obs
       },
     },
     { provide: MammalListForm, useExisting: MammalListService },
+    // The entries of a sheet are saved with their count's outbox, kept on a device store of its own.
+    { provide: LocalStorageService, useValue: memoryStorage(new Map()).storage },
   ];
   return { providers, mammalList };
 }
@@ -76,4 +83,10 @@ export function setConsent(store: MockStore, consented: boolean): void {
 /** A presented sheet can outlive its test's component: take every one away so the next test finds only its own. */
 export function removeSheets(): void {
   document.querySelectorAll('ion-modal').forEach((sheet) => sheet.remove());
+}
+
+/** The count a sheet is opened on, held by the device as a page holds it. */
+export function heldCount(sub: Sub): Sub {
+  TestBed.inject(SubDataService).takeServerCopy(sub);
+  return sub;
 }

@@ -1,6 +1,6 @@
 import { Provider, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
-import { BehaviorSubject, Observable, Subject, delay, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, delay, firstValueFrom, of } from 'rxjs';
 import { Sub, createSub } from '../../../core/counts/sub';
 import { SubDataService } from '../../../core/counts/sub-data.service';
 import { SaveNotificationService } from '../../../core/notifications/save-notification.service';
@@ -86,7 +86,6 @@ export function fakeSpeciesList() {
       group.addControl('confirmation', buildConfirmationGroup(speciesCode, { continuingChecked: true }));
       obs.push(group);
     },
-    markUncertain: vi.fn(),
     handleSavingObs: vi.fn(request(saves)),
     handleDeleteObs: vi.fn((body: { obsID?: string | null }) => (body.obsID ? request(deletes)(body) : of(null))),
   };
@@ -102,8 +101,13 @@ export function fakeSubData() {
       saves.push({ body: structuredClone(sub), answer: answer as Subject<unknown> });
       return answer.asObservable();
     }),
+    /** A finish is one more save of the count, accepted when its answer comes. */
+    finishSub: vi.fn((sub: Sub): Promise<'accepted'> => {
+      const answer = new Subject<Sub>();
+      saves.push({ body: structuredClone({ ...sub, workflowState: 'complete' }), answer: answer as Subject<unknown> });
+      return firstValueFrom(answer).then(() => 'accepted' as const);
+    }),
     replaceLocalSub: vi.fn(),
-    acceptRecord: vi.fn(),
     subGetter: vi.fn(function (this: { local: Sub | null }) {
       return of(this.local);
     }),
@@ -127,7 +131,6 @@ function fakeSections() {
       settleSaves: vi.fn(async (): Promise<void> => undefined),
       busy$: new BehaviorSubject(false),
       accepted$: new Subject<AcceptedSectionRecord>(),
-      resendUnsent: vi.fn(),
     },
     deadBirds: {
       deadBirdsCheckedForm: new FormGroup({ noDeadBirds: answer() }),
@@ -136,7 +139,6 @@ function fakeSections() {
       settleSaves: vi.fn(async (): Promise<void> => undefined),
       busy$: new BehaviorSubject(false),
       accepted$: new Subject<AcceptedSectionRecord>(),
-      resendUnsent: vi.fn(),
     },
     sickBirds: { sickBirdsCheckedForm: new FormGroup({ noSickBirds: answer() }), initializeFormFromSub: vi.fn() },
     interactions: {

@@ -1,0 +1,174 @@
+import { CountEntry, EntryOp, Op, Outbox, applyLocal, emptyOutbox, mergeServerCopy, resolve } from './outbox';
+import { Obs, Sub, createObs, createSub } from './sub';
+
+const obs = (speciesCode: string, count: number, obsID?: string): Obs => ({
+  ...createObs(speciesCode),
+  count,
+  ...(obsID ? { obsID } : {}),
+});
+const count = (extra: Partial<Sub> = {}) => createSub({ subID: 'S1', obsDt: '2026-01-20', ...extra });
+const ids = () => {
+  let next = 0;
+  return () => `op${++next}`;
+};
+const entry = (sub: Sub, ops: Op[] = [], seen: string[] = []): CountEntry => ({ sub, outbox: { ...emptyOutbox(), ops, seen } });
+const save = (key: string, extra: Partial<EntryOp> = {}): EntryOp => ({
+  id: `op-${key}`,
+  kind: 'obs',
+  key,
+  action: 'save',
+  serverId: null,
+  state: 'waiting',
+  ...extra,
+});
+const shape = (outbox: Outbox) =>
+  outbox.ops.map((op) => (op.kind === 'count' ? `count ${op.fields.join(',')} ${op.state}` : `${op.action} ${op.key} ${op.serverId ?? '-'} ${op.state}`));
+
+describe('the outbox of a count', () => {
+  describe('a local write', () => {
+    it.each<[string, CountEntry, Sub, string[], Obs[]]>([
+      ['a new bird is a save', entry(count()), count({ obs: [obs('amecro', 1)] }), ['save amecro - waiting'], [obs('amecro', 1)]],
+      [
+        // The form still holds the id of a record the device saw deleted: it goes as a create.
+        'an id the device does not know is dropped',
+        entry(count()),
+        count({ obs: [obs('amecro', 2, 'gone')] }),
+        ['save amecro - waiting'],
+        [obs('amecro', 2)],
+      ],
+      [
+        'a removal keeps the server id it deletes',
+        entry(count({ obs: [obs('amecro', 2, 'o1')] })),
+        count({ obs: [] }),
+        ['delete amecro o1 waiting'],
+        [],
+      ],
+      [
+        'a change joins the waiting save of its entry',
+        entry(count({ obs: [obs('amecro', 1)] }), [save('amecro')]),
+        count({ obs: [obs('amecro', 3)] }),
+        ['save amecro - waiting'],
+        [obs('amecro', 3)],
+      ],
+      [
+        'a change of an entry whose save is on its way is an operation of its own',
+        entry(count({ obs: [obs('amecro', 1)] }), [save('amecro', { state: 'sent' })]),
+        count({ obs: [obs('amecro', 3)] }),
+        ['save amecro - sent', 'save amecro - waiting'],
+        [obs('amecro', 3)],
+      ],
+      [
+        'entered and removed before anything left, nothing is sent',
+        entry(count({ obs: [obs('amecro', 1)] }), [save('amecro')]),
+        count({ obs: [] }),
+        [],
+        [],
+      ],
+      [
+        'removed after a create without an answer, the removal waits for it to be settled',
+        entry(count({ obs: [obs('amecro', 1)] }), [save('amecro', { state: 'lost', sent: obs('amecro', 1) })]),
+        count({ obs: [] }),
+        ['save amecro - lost', 'delete amecro - waiting'],
+        [],
+      ],
+      [
+        'removed and entered again before the removal left, the record is saved instead',
+        entry(count(), [save('amecro', { action: 'delete', serverId: 'o1' })]),
+        count({ obs: [obs('amecro', 4)] }),
+        ['save amecro o1 waiting'],
+        [obs('amecro', 4, 'o1')],
+      ],
+    ])('%s', (_, before, written, ops, stored) => {
+      const after = applyLocal(before, written, ids());
+      expect(shape(after.outbox)).toEqual(ops);
+      expect(after.sub.obs).toEqual(stored);
+    });
+
+    it('sends the count fields after the entries written before them, so finishing is always last', () => {
+      let state = applyLocal(entry(count()), count({ comments: 'windy' }), ids());
+      state = applyLocal(state, count({ comments: 'windy', obs: [obs('amecro', 1)] }), ids());
+      expect(shape(state.outbox)).toEqual(['count comments waiting', 'save amecro - waiting']);
+      state = applyLocal(state, { ...state.sub, workflowState: 'complete' }, ids());
+      expect(shape(state.outbox)).toEqual(['save amecro - waiting', 'count comments,workflowState waiting']);
+    });
+  });
+
+  describe('a copy from the server', () => {
+    it('is the server record with the outbox replayed on top', () => {
+      const server = count({
+        comments: 'edited elsewhere',
+        effortHoursMax: 4,
+        obs: [obs('amecro', 5, 'o1'), obs('blujay', 1, 'o2'), obs('bkcchi', 3, 'o3')],
+      });
+      const local = count({ comments: 'mine', effortHoursMax: 1, obs: [obs('amecro', 2, 'o1'), obs('bkcchi', 7)] });
+      const ops: Op[] = [
+        { id: 'c', kind: 'count', fields: ['comments'], state: 'waiting' },
+        save('blujay', { action: 'delete', serverId: 'o2' }),
+        save('bkcchi'),
+      ];
+
+      const merged = mergeServerCopy(server, entry(local, ops));
+
+      expect(merged.sub).toMatchObject({ comments: 'mine', effortHoursMax: 4 });
+      // The server's amecro stands, the removed blujay stays removed, bkcchi is the participant's (and no one else's id).
+      expect(merged.sub.obs).toEqual([obs('amecro', 5, 'o1'), obs('bkcchi', 7)]);
+      expect(merged.outbox.seen.sort()).toEqual(['o1', 'o2', 'o3']);
+    });
+  });
+
+  describe('settling what was sent without an answer, from the count read back', () => {
+    const sent = obs('amecro', 2);
+    it.each<[string, Op[], Obs[], string[], string[], Obs[]]>([
+      ['a create the server made is taken over', [save('amecro', { state: 'lost', sent, attempts: 1 })], [obs('amecro', 2, 'o9')], [], [], [obs('amecro', 2, 'o9')]],
+      ['a create the server never made goes again', [save('amecro', { state: 'lost', sent, attempts: 1 })], [], [], ['save amecro - waiting'], [sent]],
+      [
+        // Same species, other values: someone else's record, neither taken over nor deleted.
+        "a record made elsewhere is not this device's",
+        [save('amecro', { state: 'lost', sent, attempts: 1 })],
+        [obs('amecro', 5, 'o9')],
+        [],
+        ['save amecro - waiting'],
+        [sent],
+      ],
+      ['a record seen before is not the lost create', [save('amecro', { state: 'lost', sent, attempts: 1 })], [obs('amecro', 2, 'o1')], ['o1'], ['save amecro - waiting'], [sent]],
+      [
+        'two creates that both landed: one is kept, the other deleted as made twice',
+        [save('amecro', { state: 'lost', sent, attempts: 2 })],
+        [obs('amecro', 2, 'o8'), obs('amecro', 2, 'o9')],
+        [],
+        ['delete amecro o9 waiting'],
+        [obs('amecro', 2, 'o8')],
+      ],
+      [
+        'a removal whose record is gone is done',
+        [save('amecro', { action: 'delete', serverId: 'o1', state: 'sent' })],
+        [],
+        ['o1'],
+        [],
+        [],
+      ],
+      [
+        'a removal after a create without an answer deletes what the create made',
+        [save('amecro', { state: 'lost', sent, attempts: 1 }), save('amecro', { id: 'later', action: 'delete' })],
+        [obs('amecro', 2, 'o9')],
+        [],
+        ['delete amecro o9 waiting'],
+        [],
+      ],
+      [
+        'a removal after a create that never landed has nothing to delete',
+        [save('amecro', { state: 'lost', sent, attempts: 1 }), save('amecro', { id: 'later', action: 'delete' })],
+        [obs('amecro', 5, 'web')],
+        [],
+        ['delete amecro - waiting'],
+        [obs('amecro', 5, 'web')],
+      ],
+    ])('%s', (_, ops, onServer, seen, left, shown) => {
+      const removed = ops.some((op) => op.kind !== 'count' && op.action === 'delete' && op.id === 'later');
+      const local = count({ obs: removed ? [] : [sent] });
+      const settled = resolve(entry(local, ops, seen), count({ obs: onServer }), ids());
+      expect(shape(settled.outbox)).toEqual(left);
+      expect(settled.sub.obs).toEqual(shown);
+    });
+  });
+});

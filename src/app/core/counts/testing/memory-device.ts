@@ -1,0 +1,122 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Observable, defer, of, throwError } from 'rxjs';
+import { ApiService } from '../../api/api.service';
+import { DeadBird, MammalObs } from '../section-records';
+import { Obs, Sub } from '../sub';
+
+export type EntryKind = 'obs' | 'mammalObs' | 'deadBirds';
+export const ID_KEY = { obs: 'obsID', mammalObs: 'recordId', deadBirds: 'recordId' } as const;
+
+/**
+ * The device's key-value store as text; it outlives the app. `refusing`
+ * makes writes fail (a full device), `crashAfterWrites` ends the app after
+ * that many more writes: every later write is lost.
+ */
+export function memoryStorage(texts: Map<string, string>) {
+  const device = {
+    texts,
+    refusing: false,
+    writes: 0,
+    crashAfterWrites: Infinity,
+  };
+  const write = (work: () => void) => {
+    if (device.refusing) throw new Error('full');
+    if (device.writes >= device.crashAfterWrites) return;
+    device.writes++;
+    work();
+  };
+  const storage = {
+    getText: async (key: string) => texts.get(key) ?? null,
+    setText: async (key: string, text: string) => write(() => texts.set(key, text)),
+    get: async (key: string) => (texts.has(key) ? JSON.parse(texts.get(key) as string) : null),
+    set: async (key: string, value: unknown) => (write(() => texts.set(key, JSON.stringify(value))), value),
+    delete: async (key: string) => write(() => texts.delete(key)),
+    keys: async () => [...texts.keys()],
+  };
+  return { device, storage };
+}
+
+/**
+ * The project's servers as far as counts go, kept in memory. `failing`
+ * refuses everything unanswered (as offline), `losingAnswers` carries a
+ * request out and then drops its answer, `refuseWith` answers every request
+ * with that status.
+ */
+export function fakeServer() {
+  const subs = new Map<string, Sub>();
+  let nextId = 1;
+  const server = {
+    subs,
+    failing: false,
+    losingAnswers: false,
+    refuseWith: 0,
+    /** Stops the server at the n-th next request: that one and all after it fail unanswered. */
+    failFrom: Infinity,
+    requests: [] as string[],
+    add(sub: Sub) {
+      subs.set(sub.subID as string, structuredClone(sub));
+    },
+    entries(subID: string, kind: EntryKind): Record<string, unknown>[] {
+      return (subs.get(subID)?.[kind] ?? []) as unknown as Record<string, unknown>[];
+    },
+  };
+  const answer = <T>(line: string, work: () => T): Observable<T> =>
+    defer(() => {
+      server.requests.push(line);
+      if (server.requests.length > server.failFrom) return throwError(() => new HttpErrorResponse({ status: 0 }));
+      if (server.failing) return throwError(() => new HttpErrorResponse({ status: 0 }));
+      if (server.refuseWith) return throwError(() => new HttpErrorResponse({ status: server.refuseWith }));
+      const result = work();
+      return server.losingAnswers ? throwError(() => new HttpErrorResponse({ status: 0 })) : of(structuredClone(result));
+    });
+  const own = (subID: string) => {
+    const sub = subs.get(subID);
+    if (!sub) throw new HttpErrorResponse({ status: 404 });
+    return sub;
+  };
+  const list = (subID: string, kind: EntryKind) => (own(subID)[kind] ?? []) as unknown as Record<string, unknown>[];
+  const save = (kind: EntryKind, subID: string, record: Record<string, unknown>) => {
+    const entries = list(subID, kind);
+    const id = record[ID_KEY[kind]] as string | null | undefined;
+    if (id && !entries.some((entry) => entry[ID_KEY[kind]] === id)) throw new HttpErrorResponse({ status: 404 });
+    const saved = { ...record, [ID_KEY[kind]]: id || `${kind}-${nextId++}` };
+    (own(subID) as Record<string, unknown>)[kind] = id
+      ? entries.map((entry) => (entry[ID_KEY[kind]] === id ? saved : entry))
+      : [...entries, saved];
+    return saved;
+  };
+  const remove = (kind: EntryKind, subID: string, id: string) => {
+    const entries = list(subID, kind);
+    if (!entries.some((entry) => entry[ID_KEY[kind]] === id)) throw new HttpErrorResponse({ status: 404 });
+    (own(subID) as Record<string, unknown>)[kind] = entries.filter((entry) => entry[ID_KEY[kind]] !== id);
+    return {};
+  };
+  const api: Partial<Record<keyof ApiService, unknown>> = {
+    getSub: (subID: string) => answer(`GET ${subID}`, () => own(subID)),
+    getUserSubs: () => answer('GET subs', () => [...subs.values()]),
+    saveSub: (sub: Sub) =>
+      answer(`POST ${sub.subID ?? 'new'}`, () => {
+        if (!sub.subID) {
+          const made = { ...sub, subID: `S-${nextId++}` };
+          subs.set(made.subID, structuredClone(made));
+          return made;
+        }
+        const stored = own(sub.subID);
+        // Entries belong to their own endpoints: the count save leaves them alone.
+        const { obs: _o, mammalObs: _m, deadBirds: _d, ...fields } = sub;
+        Object.assign(stored, fields);
+        return stored;
+      }),
+    deleteSub: (subID: string) => answer(`DELETE ${subID}`, () => (own(subID), subs.delete(subID), {})),
+    saveObs: (obs: Obs, subID: string) => answer(`POST ${subID}/obs`, () => save('obs', subID, obs as never)),
+    deleteObs: (obsID: string, subID: string) =>
+      answer(`DELETE ${subID}/obs/${obsID}`, () => (remove('obs', subID, obsID), { deletedObs: obsID })),
+    saveMammalObs: (mammal: MammalObs, subID: string) =>
+      answer(`POST ${subID}/mammal`, () => save('mammalObs', subID, mammal as never)),
+    deleteMammalObs: (id: string, subID: string) => answer(`DELETE ${subID}/mammal/${id}`, () => remove('mammalObs', subID, id)),
+    saveDeadBird: (deadBird: DeadBird, subID: string) =>
+      answer(`POST ${subID}/dead`, () => save('deadBirds', subID, deadBird as never)),
+    deleteDeadBird: (id: string, subID: string) => answer(`DELETE ${subID}/dead/${id}`, () => remove('deadBirds', subID, id)),
+  };
+  return { server, api };
+}
