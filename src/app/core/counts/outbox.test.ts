@@ -161,7 +161,7 @@ describe('the outbox of a count', () => {
         [obs('amecro', 5, 'web')],
         [],
         ['delete amecro - waiting'],
-        [obs('amecro', 5, 'web')],
+        [],
       ],
     ])('%s', (_, ops, onServer, seen, left, shown) => {
       const removed = ops.some((op) => op.kind !== 'count' && op.action === 'delete' && op.id === 'later');

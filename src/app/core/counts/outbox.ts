@@ -301,10 +301,10 @@ export function mergeServerCopy(server: Sub, entry: CountEntry | null): CountEnt
       const kept: Entry[] = recordsOf(server, kind).filter(
         (record) => !keys.has(recordKey(kind, record)) && !removed.has(recordIdOf(kind, record) ?? ''),
       );
+      // An entry with an operation is as the device holds it; removed, it stays out of view until the removal is settled.
       for (const key of keys) {
         const mine = findRecord(local, kind, key);
         if (mine) kept.push(structuredClone(mine));
-        else kept.push(...recordsOf(server, kind).filter((record) => recordKey(kind, record) === key && !removed.has(recordIdOf(kind, record) ?? '') && !outbox.created.includes(recordIdOf(kind, record) ?? '')));
       }
       (merged as Record<string, unknown>)[kind] = kept;
     }

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, defer, of, throwError } from 'rxjs';
+import { Observable, defer, delay, of, throwError } from 'rxjs';
 import { ApiService } from '../../api/api.service';
 import { DeadBird, MammalObs } from '../section-records';
 import { Obs, Sub } from '../sub';
@@ -9,28 +9,38 @@ export const ID_KEY = { obs: 'obsID', mammalObs: 'recordId', deadBirds: 'recordI
 
 /**
  * The device's key-value store as text; it outlives the app. `refusing`
- * makes writes fail (a full device), `crashAfterWrites` ends the app after
- * that many more writes: every later write is lost.
+ * makes writes fail (a full device), `refuseNext` the next that many,
+ * `refusingKeys` those of matching keys; `crashAfterWrites` ends the app after
+ * that many writes in all: every later write is lost. `log` lists the writes
+ * that were made, in order.
  */
 export function memoryStorage(texts: Map<string, string>) {
   const device = {
     texts,
     refusing: false,
+    refuseNext: 0,
+    refusingKeys: null as RegExp | null,
     writes: 0,
     crashAfterWrites: Infinity,
+    log: [] as string[],
   };
-  const write = (work: () => void) => {
-    if (device.refusing) throw new Error('full');
+  const write = (line: string, key: string, work: () => void) => {
+    if (device.refusing || device.refusingKeys?.test(key)) throw new Error('full');
+    if (device.refuseNext > 0) {
+      device.refuseNext--;
+      throw new Error('full');
+    }
     if (device.writes >= device.crashAfterWrites) return;
     device.writes++;
+    device.log.push(`${line} ${key}`);
     work();
   };
   const storage = {
     getText: async (key: string) => texts.get(key) ?? null,
-    setText: async (key: string, text: string) => write(() => texts.set(key, text)),
+    setText: async (key: string, text: string) => write('set', key, () => texts.set(key, text)),
     get: async (key: string) => (texts.has(key) ? JSON.parse(texts.get(key) as string) : null),
-    set: async (key: string, value: unknown) => (write(() => texts.set(key, JSON.stringify(value))), value),
-    delete: async (key: string) => write(() => texts.delete(key)),
+    set: async (key: string, value: unknown) => (write('set', key, () => texts.set(key, JSON.stringify(value))), value),
+    delete: async (key: string) => write('delete', key, () => texts.delete(key)),
     keys: async () => [...texts.keys()],
   };
   return { device, storage };
@@ -50,8 +60,15 @@ export function fakeServer() {
     failing: false,
     losingAnswers: false,
     refuseWith: 0,
-    /** Stops the server at the n-th next request: that one and all after it fail unanswered. */
-    failFrom: Infinity,
+    /** Requests whose line matches fail unanswered, whatever else is set. */
+    failingLines: null as RegExp | null,
+    /** Requests whose line matches are carried out and their answers dropped. */
+    losingLines: null as RegExp | null,
+    /** How long the answer to a request takes to arrive, by its line. */
+    latencyMs: (_line: string): number => 0,
+    /** The count list is read when asked for and answered only when `releaseList` is called. */
+    holdingList: false,
+    releaseList: () => undefined as void,
     requests: [] as string[],
     add(sub: Sub) {
       subs.set(sub.subID as string, structuredClone(sub));
@@ -63,11 +80,25 @@ export function fakeServer() {
   const answer = <T>(line: string, work: () => T): Observable<T> =>
     defer(() => {
       server.requests.push(line);
-      if (server.requests.length > server.failFrom) return throwError(() => new HttpErrorResponse({ status: 0 }));
-      if (server.failing) return throwError(() => new HttpErrorResponse({ status: 0 }));
+      if (server.failing || server.failingLines?.test(line)) return throwError(() => new HttpErrorResponse({ status: 0 }));
       if (server.refuseWith) return throwError(() => new HttpErrorResponse({ status: server.refuseWith }));
-      const result = work();
-      return server.losingAnswers ? throwError(() => new HttpErrorResponse({ status: 0 })) : of(structuredClone(result));
+      let result: T;
+      try {
+        result = structuredClone(work());
+      } catch (error: unknown) {
+        return throwError(() => error);
+      }
+      if (server.losingAnswers || server.losingLines?.test(line)) return throwError(() => new HttpErrorResponse({ status: 0 }));
+      if (line === 'GET subs' && server.holdingList) {
+        return new Observable<T>((subscriber) => {
+          server.releaseList = () => {
+            subscriber.next(result);
+            subscriber.complete();
+          };
+        });
+      }
+      const latency = server.latencyMs(line);
+      return latency ? of(result).pipe(delay(latency)) : of(result);
     });
   const own = (subID: string) => {
     const sub = subs.get(subID);

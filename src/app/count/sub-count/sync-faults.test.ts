@@ -1,0 +1,425 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of } from 'rxjs';
+import { ApiService } from '../../core/api/api.service';
+import { AnalyticsService } from '../../core/app-info/analytics.service';
+import { Obs, Sub, createSub } from '../../core/counts/sub';
+import { READ_ATTEMPTS, READ_RETRY_MS } from '../../core/counts/sub-cache.service';
+import { SubDataService } from '../../core/counts/sub-data.service';
+import { fakeServer, memoryStorage } from '../../core/counts/testing/memory-device';
+import { SaveNotificationService } from '../../core/notifications/save-notification.service';
+import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
+import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
+import { LocalStorageService } from '../../core/storage/local-storage.service';
+import { FinishCountService } from '../../review/count-review/finish-count.service';
+import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
+import { EmotionService } from '../../sections/emotions/emotion.service';
+import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';
+import { MammalListService } from '../../sections/mammals/mammal-list.service';
+import { SickBirdsService } from '../../sections/sick-birds/sick-birds.service';
+import { SiteManagementService } from '../../sections/site-management/site-management.service';
+import { CountDetailsService } from '../count-details/count-details.service';
+import { RemoteModalService } from '../count/remote-modal.service';
+import { SpeciesListService } from '../species-list/species-list.service';
+import { SubCountService } from './sub-count.service';
+
+const COUNT = createSub({
+  subID: 'S1',
+  siteId: 'L1',
+  obsDt: '2026-01-20',
+  projPeriodId: 'TBK_2026',
+  day1Am: true,
+  effortHoursMin: 1,
+  effortHoursMax: 4,
+});
+const crow = (count: number, obsID?: string) => ({ speciesCode: 'amecro', count, ...(obsID ? { obsID } : {}) }) as Obs;
+
+/**
+ * The faults a participant in the field meets, one by one, against the real
+ * data service, count service, savers and finishing over an in-memory device
+ * store and server.
+ */
+describe('a count through the faults of the field', () => {
+  let texts: Map<string, string>;
+  let device: ReturnType<typeof memoryStorage>['device'];
+  let storage: ReturnType<typeof memoryStorage>['storage'];
+  let server: ReturnType<typeof fakeServer>['server'];
+  let api: ReturnType<typeof fakeServer>['api'];
+  let notifications: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
+
+  /** A start of the app: new services over the same device store and server. */
+  function startApp(): SubDataService {
+    TestBed.resetTestingModule();
+    notifications = { showSuccess: vi.fn(), showError: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: api },
+        { provide: LocalStorageService, useValue: storage },
+        { provide: SaveNotificationService, useValue: notifications },
+        { provide: SiteBirdTaxonomyService, useValue: { initFromLocID: vi.fn(), clearAddedBirds: vi.fn() } },
+        { provide: SiteMammalTaxonomyService, useValue: { initFromlocID: vi.fn() } },
+        { provide: AnalyticsService, useValue: { emitEvent: vi.fn() } },
+        { provide: TranslateService, useValue: { stream: () => of({}), instant: (key: string) => key, onLangChange: of() } },
+        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) } },
+        { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+        SubCountService,
+        SpeciesListService,
+        CountDetailsService,
+        MammalListService,
+        DeadBirdsService,
+        EmotionService,
+        SickBirdsService,
+        BehavioralInteractionsService,
+        SiteManagementService,
+        RemoteModalService,
+        FinishCountService,
+      ],
+    });
+    return TestBed.inject(SubDataService);
+  }
+
+  /** Opens the count as the count page does; null when the page would say it is gone. */
+  async function openCount(subData: SubDataService): Promise<SubCountService | null> {
+    const { sub } = await subData.loadForPage('S1');
+    if (!sub) return null;
+    const subCount = TestBed.inject(SubCountService);
+    subCount.initCount(sub);
+    await vi.advanceTimersByTimeAsync(200);
+    return subCount;
+  }
+
+  function setBirdCount(subCount: SubCountService, speciesCode: string, count: number): void {
+    const speciesList = TestBed.inject(SpeciesListService);
+    subCount.obsSaverFor(speciesCode);
+    const group = speciesList.getNewObsFormGroupFromSpeciesCode(speciesCode);
+    group.controls.count.setValue(count);
+    if (count > 0) speciesList.addSpeciesFormGroupToList(group);
+    else speciesList.removeSpeciesFormGroupFromList(speciesCode);
+  }
+
+  function typeComment(text: string): void {
+    const comments = TestBed.inject(CountDetailsService).countDetailsForm.controls.comments;
+    comments.markAsDirty();
+    comments.setValue(text);
+  }
+
+  const onServer = (kind: 'obs' | 'mammalObs' | 'deadBirds') => server.entries('S1', kind);
+  const local = async (subData: SubDataService) => firstValueFrom(subData.subGetter('S1'));
+  const sync = async (subData: SubDataService) => {
+    await firstValueFrom(subData.refreshSubs());
+    await vi.advanceTimersByTimeAsync(0);
+    await subData.sendUnsent();
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    texts = new Map();
+    ({ device, storage } = memoryStorage(texts));
+    ({ server, api } = fakeServer());
+    server.add(COUNT);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  describe('a delete whose answer is lost, then the same entry again', () => {
+    it('a bird counted again is saved once, after a restart the count opens and its other changes go too', async () => {
+      server.add({ ...COUNT, obs: [crow(2, 'o1')] });
+      let subData = startApp();
+      let subCount = (await openCount(subData))!;
+      server.losingLines = /DELETE/;
+      setBirdCount(subCount, 'amecro', 0);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(onServer('obs')).toEqual([]);
+
+      server.losingLines = null;
+      setBirdCount(subCount, 'amecro', 3);
+      typeComment('icy');
+      await vi.advanceTimersByTimeAsync(2500);
+      subCount.ngOnDestroy();
+
+      subData = startApp();
+      subCount = (await openCount(subData))!;
+      expect(subCount).not.toBeNull();
+      await sync(subData);
+      expect(onServer('obs')).toEqual([expect.objectContaining({ speciesCode: 'amecro', count: 3 })]);
+      expect(server.subs.get('S1')?.comments).toBe('icy');
+      expect(await subData.isUnsent('S1')).toBe(false);
+      expect(notifications.showError).not.toHaveBeenCalledWith('errorMessages.subGone');
+    });
+
+    it('a mammal counted again is saved once', async () => {
+      server.add({ ...COUNT, mammalObs: [{ mammalCode: 'rabbit', count: 1, comments: null, interactions: [], recordId: 'm1' }] });
+      const subData = startApp();
+      await openCount(subData);
+      const mammals = TestBed.inject(MammalListService);
+      const rabbit = mammals.getMammalObsFormGroupFromMammalCode('rabbit');
+      const row = mammals.autosaveEntry(rabbit);
+      server.losingLines = /DELETE/;
+      rabbit.controls.count.setValue(0);
+      await vi.advanceTimersByTimeAsync(700);
+      server.losingLines = null;
+      rabbit.controls.count.setValue(4);
+      await vi.advanceTimersByTimeAsync(700);
+      row.unsubscribe();
+
+      await sync(startApp());
+      expect(onServer('mammalObs')).toEqual([expect.objectContaining({ mammalCode: 'rabbit', count: 4 })]);
+    });
+
+    it('an entry deleted on the web site while the device held an edit of it is created again', async () => {
+      server.add({ ...COUNT, obs: [crow(2, 'o1')] });
+      const subData = startApp();
+      const subCount = (await openCount(subData))!;
+      server.failing = true;
+      setBirdCount(subCount, 'amecro', 5);
+      await vi.advanceTimersByTimeAsync(2500);
+      subCount.ngOnDestroy();
+      server.subs.get('S1')!.obs = [];
+
+      server.failing = false;
+      const restarted = startApp();
+      await sync(restarted);
+      expect(onServer('obs')).toEqual([expect.objectContaining({ speciesCode: 'amecro', count: 5 })]);
+      expect(await local(restarted)).not.toBeNull();
+      expect(await restarted.isUnsent('S1')).toBe(false);
+    });
+  });
+
+  it('does not finish a count while a dead bird of it was not saved: the server stays "initial"', async () => {
+    const subData = startApp();
+    await openCount(subData);
+    server.failingLines = /\/dead/;
+    TestBed.inject(DeadBirdsService).addDeadBird({ speciesCode: 'bird1', count: 1, causeOfDeath: 'unknown' });
+    await vi.advanceTimersByTimeAsync(100);
+
+    const finish = TestBed.inject(FinishCountService);
+    finish.finishCount();
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(finish.completed).toBe(false);
+    expect(server.subs.get('S1')?.workflowState).toBe('initial');
+    expect(notifications.showError).toHaveBeenCalledWith('errorMessages.countCompleteError');
+  });
+
+  it('keeps a finish whose answer was lost finished: nothing reopens the count on the server', async () => {
+    let subData = startApp();
+    await openCount(subData);
+    server.losingLines = /^POST S1$/;
+    TestBed.inject(FinishCountService).finishCount();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(server.subs.get('S1')?.workflowState).toBe('complete');
+
+    server.losingLines = null;
+    subData = startApp();
+    await sync(subData);
+    expect(server.subs.get('S1')?.workflowState).toBe('complete');
+    expect((await local(subData))?.workflowState).toBe('complete');
+    expect(await subData.isUnsent('S1')).toBe(false);
+  });
+
+  describe('store faults never throw unsent work away', () => {
+    const legacy = (comments: string) => {
+      texts.set('SUBS', JSON.stringify([{ ...COUNT, comments }]));
+      texts.set('UNSENT_SUBS', JSON.stringify({ S1: { fields: ['comments'], obs: {}, mammalObs: {}, deadBirds: {} } }));
+    };
+
+    it('a refused write during the move from the whole list keeps the count for the next start', async () => {
+      texts.set('SUBS', JSON.stringify([{ ...COUNT, comments: 'mine' }, { ...COUNT, subID: 'S2', obsDt: '2026-01-27' }]));
+      texts.set('UNSENT_SUBS', JSON.stringify({ S1: { fields: ['comments'], obs: {}, mammalObs: {}, deadBirds: {} } }));
+      device.refuseNext = 1;
+      let subData = startApp();
+      await firstValueFrom(subData.allSubs$);
+      await vi.advanceTimersByTimeAsync(0);
+      // A later write of another count stores the list's index.
+      subData.replaceLocalSub({ ...COUNT, subID: 'S2', obsDt: '2026-01-27', comments: 'later' });
+      await vi.advanceTimersByTimeAsync(0);
+
+      subData = startApp();
+      expect((await local(subData))?.comments).toBe('mine');
+      await sync(subData);
+      expect(server.subs.get('S1')?.comments).toBe('mine');
+    });
+
+    it('a refused write of what is unsent does not let the refresh after a restart overwrite the count', async () => {
+      const subData = startApp();
+      const subCount = (await openCount(subData))!;
+      server.failing = true;
+      device.refusingKeys = /^UNSENT/;
+      typeComment('mine');
+      await vi.advanceTimersByTimeAsync(1500);
+      subCount.ngOnDestroy();
+      server.failing = false;
+      device.refusingKeys = null;
+
+      const restarted = startApp();
+      await sync(restarted);
+      expect(server.subs.get('S1')?.comments).toBe('mine');
+      expect((await local(restarted))?.comments).toBe('mine');
+    });
+
+    it.each([
+      ['garbled', () => texts.set('UNSENT_SUBS', '{"S1":')],
+      ['unreadable', () => vi.spyOn(storage, 'getText').mockImplementation(async (key) => {
+        if (key === 'UNSENT_SUBS') throw new Error('disk');
+        return texts.get(key) ?? null;
+      })],
+    ])('an unsent record that is %s is not taken as "nothing unsent"', async (_, spoil) => {
+      legacy('mine');
+      spoil();
+      const subData = startApp();
+      // A read that fails is tried again a moment later.
+      await vi.advanceTimersByTimeAsync(READ_ATTEMPTS * READ_RETRY_MS);
+      await sync(subData);
+      expect(server.subs.get('S1')?.comments).toBe('mine');
+    });
+
+    it('an unreadable index neither empties the list nor clears what is unsent', async () => {
+      legacy('mine');
+      await firstValueFrom(startApp().allSubs$);
+      await vi.advanceTimersByTimeAsync(0);
+      vi.spyOn(storage, 'getText').mockImplementation(async (key) => {
+        if (key === 'SUB_IDS') throw new Error('disk');
+        return texts.get(key) ?? null;
+      });
+      const subData = startApp();
+      await vi.advanceTimersByTimeAsync(READ_ATTEMPTS * READ_RETRY_MS);
+      expect((await local(subData))?.comments).toBe('mine');
+      await sync(subData);
+      expect(server.subs.get('S1')?.comments).toBe('mine');
+    });
+  });
+
+  it('sends a bird once when the count is left while its load still sends and Home refreshes', async () => {
+    let subData = startApp();
+    const subCount = (await openCount(subData))!;
+    server.failing = true;
+    setBirdCount(subCount, 'amecro', 2);
+    await vi.advanceTimersByTimeAsync(2500);
+    subCount.ngOnDestroy();
+    server.failing = false;
+    // The count's own requests are slow, the list comes at once.
+    server.latencyMs = (line) => (line === 'GET subs' ? 0 : 300);
+
+    // The count page opens and is left at once; Home refreshes while the page's load still sends.
+    subData = startApp();
+    const page = TestBed.inject(SubCountService);
+    const loading = subData.loadForPage('S1');
+    page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(50);
+    const refreshed = firstValueFrom(subData.refreshSubs());
+    await vi.advanceTimersByTimeAsync(5000);
+    await Promise.all([loading, refreshed]);
+    await subData.sendUnsent();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onServer('obs')).toEqual([expect.objectContaining({ speciesCode: 'amecro', count: 2 })]);
+  });
+
+  describe('a slow refresh answer', () => {
+    it('does not bring back a bird set to 0 while it was on its way, also after a restart offline', async () => {
+      server.add({ ...COUNT, obs: [crow(2, 'o1')] });
+      let subData = startApp();
+      const subCount = (await openCount(subData))!;
+      server.holdingList = true;
+      const refreshed = firstValueFrom(subData.refreshSubs());
+      await vi.advanceTimersByTimeAsync(0);
+      setBirdCount(subCount, 'amecro', 0);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(onServer('obs')).toEqual([]);
+      server.releaseList();
+      await refreshed;
+      expect((await local(subData))?.obs).toEqual([]);
+
+      server.failing = true;
+      subData = startApp();
+      await firstValueFrom(subData.refreshSubs());
+      expect((await local(subData))?.obs).toEqual([]);
+    });
+
+    it('does not list again a count deleted from the history while it was on its way', async () => {
+      const subData = startApp();
+      await firstValueFrom(subData.refreshSubs());
+      server.holdingList = true;
+      const refreshed = firstValueFrom(subData.refreshSubs());
+      await vi.advanceTimersByTimeAsync(0);
+      await firstValueFrom(subData.deleteSub('S1'));
+      server.releaseList();
+      await refreshed;
+      expect(await local(subData)).toBeNull();
+    });
+  });
+
+  it('deletes no real count of one site and day 1 on signing in', async () => {
+    server.add({ ...COUNT, subID: 'S2', workflowState: 'complete', noBirds: true, comments: 'quiet morning' });
+    const subData = startApp();
+    await sync(subData);
+    expect([...server.subs.keys()].sort()).toEqual(['S1', 'S2']);
+    expect(server.requests.filter((line) => line.startsWith('DELETE'))).toEqual([]);
+  });
+
+  it('does not delete an entry made elsewhere for a removal of one this device never got on the server', async () => {
+    const subData = startApp();
+    const subCount = (await openCount(subData))!;
+    server.failing = true;
+    setBirdCount(subCount, 'amecro', 2);
+    await vi.advanceTimersByTimeAsync(2500);
+    setBirdCount(subCount, 'amecro', 0);
+    await vi.advanceTimersByTimeAsync(2500);
+    subCount.ngOnDestroy();
+    // Meanwhile the web site saves the same species.
+    server.subs.get('S1')!.obs = [crow(7, 'web')];
+
+    server.failing = false;
+    const restarted = startApp();
+    await sync(restarted);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onServer('obs')).toEqual([crow(7, 'web')]);
+  });
+
+  describe('a participant who signs in again', () => {
+    it('keeps the work set aside until the restored counts are stored', async () => {
+      const subData = startApp();
+      const subCount = (await openCount(subData))!;
+      server.failing = true;
+      typeComment('mine');
+      await vi.advanceTimersByTimeAsync(1500);
+      subCount.ngOnDestroy();
+      await subData.setAsideUnsentWork(7);
+      for (const key of [...texts.keys()].filter((name) => name.startsWith('SUBS_') || name === 'SUB_IDS')) texts.delete(key);
+
+      // The set-aside work leaves its place only after the restored count is stored: ended in between, nothing is lost.
+      device.log = [];
+      const back = startApp();
+      await back.restoreUnsentWork(7);
+      await vi.advanceTimersByTimeAsync(0);
+      const stored = device.log.indexOf('set SUBS_S1');
+      expect(stored).toBeGreaterThanOrEqual(0);
+      expect(device.log.indexOf('delete UNSENT_WORK_7')).toBeGreaterThan(stored);
+
+      server.failing = false;
+      await sync(back);
+      expect(server.subs.get('S1')?.comments).toBe('mine');
+    });
+
+    it('finds a stored count that the index lacks', async () => {
+      const subData = startApp();
+      const subCount = (await openCount(subData))!;
+      server.failing = true;
+      typeComment('mine');
+      await vi.advanceTimersByTimeAsync(1500);
+      subCount.ngOnDestroy();
+      texts.set('SUB_IDS', '[]');
+
+      server.failing = false;
+      const restarted = startApp();
+      expect((await local(restarted))?.comments).toBe('mine');
+      await sync(restarted);
+      expect(server.subs.get('S1')?.comments).toBe('mine');
+    });
+  });
+});
