@@ -7,5 +7,10 @@ export default defineConfig({
     globals: true,
     restoreMocks: true,
     testTimeout: 15000,
+    // The model-based test of counts: a fixed seed and a few hundred runs; MODEL_RUNS=20000 npm run test:model is the long run.
+    provide: {
+      modelRuns: Number(process.env['MODEL_RUNS'] ?? 200),
+      modelSeed: Number(process.env['MODEL_SEED'] ?? 2207),
+    },
   },
 });

@@ -280,9 +280,13 @@ export function mergeServerCopy(server: Sub, entry: CountEntry | null): CountEnt
   const local = entry?.sub ?? null;
   const merged: Sub = structuredClone(server);
   const seen = new Set(outbox.seen);
+  // A record of an entry whose create awaits settling may be that create's: it is not taken as seen before it.
+  const unsettled = new Set(
+    outbox.ops.flatMap((op) => (op.kind !== 'count' && op.action === 'save' && op.state !== 'waiting' ? [`${op.kind}|${op.key}`] : [])),
+  );
   for (const kind of RECORD_KINDS) for (const record of recordsOf(server, kind)) {
     const id = recordIdOf(kind, record);
-    if (id) seen.add(id);
+    if (id && !unsettled.has(`${kind}|${recordKey(kind, record)}`)) seen.add(id);
   }
   if (local) {
     const fields = new Set(outbox.ops.flatMap((op) => (op.kind === 'count' ? op.fields : [])));

@@ -57,6 +57,8 @@ import {
 /** Where a participant's unsent work waits while someone else uses the device, followed by their user id. */
 export const UNSENT_WORK_PREFIX = 'UNSENT_WORK_';
 export const COUNT_GONE_KEY = 'errorMessages.subGone';
+/** A refused write of the counts is tried again this long after. */
+export const STORE_RETRY_MS = 500;
 
 /** A count as the device stores it: the record, with its outbox under this key. */
 export const OUTBOX_FIELD = 'outbox';
@@ -152,6 +154,7 @@ export class SubDataService {
   /** Site and day of creations that failed without telling whether the server made the count, with the counts known then. */
   private readonly uncertainCreations = new Map<string, Set<string>>();
   private opCount = 0;
+  private storeRetry: ReturnType<typeof setTimeout> | null = null;
 
   readonly allSubs$: Observable<Sub[]> = this.list.pipe(filter((subs): subs is Sub[] => subs !== null));
   readonly loading$: Observable<boolean> = this.refreshes.pipe(
@@ -323,9 +326,16 @@ export class SubDataService {
     );
   }
 
-  /** The participant's record of the count, written locally with what it changed added to its outbox. */
-  replaceLocalSub(sub: Sub): void {
-    void this.change((state) => this.localWrite(state, sub)).catch(() => undefined);
+  /**
+   * The participant's record of the count, written locally with what it
+   * changed added to its outbox. A page gives the keys of the entries it has
+   * shown: an entry it never showed (one the server brought meanwhile) is
+   * kept, not taken as removed.
+   */
+  replaceLocalSub(sub: Sub, shown?: ShownEntries): void {
+    void this.change((state) => this.localWrite(state, shown ? withUnshownKept(sub, findSub(state.subs, sub.subID ?? ''), shown) : sub)).catch(
+      () => undefined,
+    );
   }
 
   /** A copy from the server becomes the local entry, with the count's outbox replayed on top. */
@@ -809,7 +819,19 @@ export class SubDataService {
     const ids = new Set(subs.map((sub) => sub.subID ?? ''));
     for (const id of [...this.storedForms.keys()]) if (!ids.has(id)) this.storedForms.delete(id);
     // Not awaited by the list in memory, which is already current; the store applies writes in the order they start.
-    return this.cache.saveAll(values);
+    return this.cache.saveAll(values).catch((error: unknown) => {
+      this.storeAgainSoon();
+      throw error;
+    });
+  }
+
+  /** A refused write (a full device, say) is tried again a moment later, not only at the next change. */
+  private storeAgainSoon(): void {
+    if (this.storeRetry !== null) return;
+    this.storeRetry = setTimeout(() => {
+      this.storeRetry = null;
+      this.store(this.list.value ?? []).catch(() => undefined);
+    }, STORE_RETRY_MS);
   }
 
   /**
@@ -850,6 +872,20 @@ export class SubDataService {
       (error: unknown) => queued.forEach((entry) => entry.done(error)),
     );
   }
+}
+
+/** The keys of the entries a page has shown, by list. */
+export type ShownEntries = Readonly<Record<RecordKind, ReadonlySet<string>>>;
+
+function withUnshownKept(sub: Sub, stored: Sub | null, shown: ShownEntries): Sub {
+  if (!stored) return sub;
+  const result: Record<string, unknown> = { ...sub };
+  for (const kind of ['obs', 'mammalObs', 'deadBirds'] as const) {
+    if (!Array.isArray(sub[kind])) continue;
+    const unshown = recordsOf(stored, kind).filter((record) => !shown[kind].has(recordKey(kind, record)));
+    if (unshown.length) result[kind] = [...recordsOf(sub, kind), ...unshown];
+  }
+  return result as Sub;
 }
 
 /** A count and its outbox as one stored value. */

@@ -3,7 +3,8 @@ import { Injectable, Injector, OnDestroy, inject, runInInjectionContext, signal 
 import { Observable, Subscription, catchError, distinctUntilChanged, firstValueFrom, merge, of, skipWhile, tap } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Sub } from '../../core/counts/sub';
-import { SubDataService } from '../../core/counts/sub-data.service';
+import { ShownEntries, SubDataService } from '../../core/counts/sub-data.service';
+import { RECORD_KINDS, recordKey, recordsOf } from '../../core/counts/unsent-changes';
 import { AcceptedSectionRecord } from '../../sections/section-records-sent';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
@@ -57,6 +58,8 @@ export class SubCountService implements OnDestroy {
 
   /** The `subID` of the loaded count. */
   activeSubID: string | null = null;
+  /** The keys of the entries the forms have held since the count was loaded. */
+  private shown: Record<keyof ShownEntries, Set<string>> = { obs: new Set(), mammalObs: new Set(), deadBirds: new Set() };
   /** True while some observation of this page has a change waiting or a save in flight. */
   readonly reviewButtonDisabled = signal(false);
 
@@ -111,6 +114,8 @@ export class SubCountService implements OnDestroy {
     this.endTheBigSubscription();
     this.disposeSpeciesSavers();
     this.activeSubID = sub.subID;
+    this.shown = { obs: new Set(), mammalObs: new Set(), deadBirds: new Set() };
+    this.noteShown(sub);
     this.countDetails.initializeFormFromSub(sub);
     this.siteBirds.initFromLocID(sub.siteId ?? '');
     this.speciesList.initializeFormFromSub(sub);
@@ -162,11 +167,16 @@ export class SubCountService implements OnDestroy {
     } as unknown as Sub;
   }
 
-  /** Writes the record built from the forms to the local count list; nothing is sent. */
+  /**
+   * Writes the record built from the forms to the local count list; nothing
+   * is sent. Only an entry these forms have held can be removed by them.
+   */
   saveSubLocallyFromValue(): void {
     this.clearLocalWrite();
     if (!this.activeSubID) return;
-    this.subData.replaceLocalSub(this.buildSubFromForms());
+    const record = this.buildSubFromForms();
+    this.noteShown(record);
+    this.subData.replaceLocalSub(record, this.shown);
   }
 
   /** Writes the forms locally within a moment: taps that come together make one write, the server save aside. */
@@ -317,6 +327,10 @@ export class SubCountService implements OnDestroy {
     this.flushLocalWrite();
     this.disposeSpeciesSavers();
     Object.values(this.releaseSectionHolds).forEach((release) => release?.());
+  }
+
+  private noteShown(sub: Sub): void {
+    for (const kind of RECORD_KINDS) for (const record of recordsOf(sub, kind)) this.shown[kind].add(recordKey(kind, record));
   }
 
   private flushLocalWrite(): void {

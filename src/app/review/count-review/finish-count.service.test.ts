@@ -138,7 +138,7 @@ describe('FinishCountService', () => {
     fakes.subData.saves[0].answer.error(new Error('offline'));
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(fakes.subData.replaceLocalSub).toHaveBeenLastCalledWith(expect.objectContaining({ workflowState: 'initial' }));
+    expect(fakes.subData.replaceLocalSub.mock.lastCall![0]).toMatchObject({ workflowState: 'initial' });
     expect(fakes.notifications.showError).toHaveBeenLastCalledWith(COUNT_COMPLETE_ERROR_KEY);
     expect(finish.completed).toBe(false);
     expect(alerts).toEqual([]);
