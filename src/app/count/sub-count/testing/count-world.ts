@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideMockStore } from '@ngrx/store/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { NEVER, Observable, firstValueFrom, of } from 'rxjs';
+import { ApiService } from '../../../core/api/api.service';
+import { AnalyticsService } from '../../../core/app-info/analytics.service';
+import { createSub } from '../../../core/counts/sub';
+import { SubDataService } from '../../../core/counts/sub-data.service';
+import { fakeServer, memoryStorage } from '../../../core/counts/testing/memory-device';
+import { SaveNotificationService } from '../../../core/notifications/save-notification.service';
+import { SiteBirdTaxonomyService } from '../../../core/species/site-bird-taxonomy.service';
+import { SiteMammalTaxonomyService } from '../../../core/species/site-mammal-taxonomy.service';
+import { LocalStorageService } from '../../../core/storage/local-storage.service';
+import { FinishCountService } from '../../../review/count-review/finish-count.service';
+import { DeadBirdsService } from '../../../sections/dead-birds/dead-birds.service';
+import { EmotionService } from '../../../sections/emotions/emotion.service';
+import { BehavioralInteractionsService } from '../../../sections/interactions/behavioral-interactions.service';
+import { MammalListService } from '../../../sections/mammals/mammal-list.service';
+import { SickBirdsService } from '../../../sections/sick-birds/sick-birds.service';
+import { SiteManagementService } from '../../../sections/site-management/site-management.service';
+import { CountDetailsService } from '../../count-details/count-details.service';
+import { RemoteModalService } from '../../count/remote-modal.service';
+import { SpeciesListService } from '../../species-list/species-list.service';
+import { SubCountService } from '../sub-count.service';
+
+export const WORLD_COUNT = createSub({
+  subID: 'S1',
+  siteId: 'L1',
+  obsDt: '2026-01-20',
+  projPeriodId: 'TBK_2026',
+  day1Am: true,
+  effortHoursMin: 1,
+  effortHoursMax: 4,
+});
+/** Time between two of the participant's actions. */
+export const PAUSE_MS = 800;
+
+export type Fault = 'none' | 'offline' | 'lostAnswers' | 'error500' | 'sessionEnded' | 'slow';
+
+/**
+ * One device and one server that outlive the apps started over them. An app
+ * is ended without notice: once it is, nothing more of it reaches the store
+ * or the server. `endAfterWrites` and `endAfterRequests` end the running app
+ * right after its n-th store write or request.
+ */
+export class CountWorld {
+  readonly texts = new Map<string, string>();
+  readonly device;
+  readonly storage;
+  readonly server;
+  readonly api;
+  endAfterWrites = Infinity;
+  endAfterRequests = Infinity;
+  writes = 0;
+  requests = 0;
+  private end: () => void = () => undefined;
+
+  constructor() {
+    ({ device: this.device, storage: this.storage } = memoryStorage(this.texts));
+    ({ server: this.server, api: this.api } = fakeServer());
+    this.server.add(WORLD_COUNT);
+  }
+
+  /** Ends the running app and starts a new one over the same device and server. */
+  startApp(): SubDataService {
+    this.end();
+    TestBed.resetTestingModule();
+    const alive = { value: true };
+    this.end = () => (alive.value = false);
+    const gate = <T extends object>(target: T, ended: () => unknown, counted: (key: string | symbol) => boolean, after: () => void): T =>
+      new Proxy(target, {
+        get: (object, key) => {
+          const member = (object as Record<string | symbol, unknown>)[key];
+          if (typeof member !== 'function') return member;
+          return (...args: unknown[]) => {
+            if (!alive.value) return ended();
+            const result = (member as (...a: unknown[]) => unknown)(...args);
+            if (counted(key)) after();
+            return result;
+          };
+        },
+      });
+    const writing = (key: string | symbol) => key === 'setText' || key === 'set' || key === 'delete';
+    const storage = gate(this.storage, () => new Promise(() => undefined), writing, () => {
+      // The write itself is made; the app ends before it hears back.
+      if (++this.writes >= this.endAfterWrites) alive.value = false;
+    });
+    const api = gate(this.api as object, () => NEVER as Observable<never>, () => true, () => {
+      if (++this.requests >= this.endAfterRequests) alive.value = false;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideMockStore(),
+        { provide: ApiService, useValue: api },
+        { provide: LocalStorageService, useValue: storage },
+        { provide: SaveNotificationService, useValue: { showSuccess: vi.fn(), showError: vi.fn() } },
+        { provide: SiteBirdTaxonomyService, useValue: { initFromLocID: vi.fn(), clearAddedBirds: vi.fn() } },
+        { provide: SiteMammalTaxonomyService, useValue: { initFromlocID: vi.fn() } },
+        { provide: AnalyticsService, useValue: { emitEvent: vi.fn() } },
+        { provide: TranslateService, useValue: { stream: () => of({}), instant: (key: string) => key, onLangChange: of() } },
+        {
+          provide: AlertController,
+          useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },
+        },
+        { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+        SubCountService,
+        SpeciesListService,
+        CountDetailsService,
+        MammalListService,
+        DeadBirdsService,
+        EmotionService,
+        SickBirdsService,
+        BehavioralInteractionsService,
+        SiteManagementService,
+        RemoteModalService,
+        FinishCountService,
+      ],
+    });
+    return TestBed.inject(SubDataService);
+  }
+
+  /** Opens the count as the count page does, once its load ends however slow the server is; null when it cannot. */
+  async openPage(subData: SubDataService): Promise<SubCountService | null> {
+    let loaded: { sub: unknown } | null = null;
+    void subData.loadForPage('S1').then((result) => (loaded = result));
+    for (let waited = 0; !loaded && waited < 60_000; waited += 1000) await vi.advanceTimersByTimeAsync(1000);
+    const sub = (loaded as { sub: unknown } | null)?.sub ?? null;
+    if (!sub) return null;
+    const subCount = TestBed.inject(SubCountService);
+    subCount.initCount(sub as never);
+    const mammals = TestBed.inject(MammalListService);
+    mammals.autosaveEntry(mammals.getMammalObsFormGroupFromMammalCode('rabbit'));
+    await vi.advanceTimersByTimeAsync(300);
+    return subCount;
+  }
+
+  setFault(fault: Fault): void {
+    this.server.failing = fault === 'offline';
+    this.server.losingAnswers = fault === 'lostAnswers';
+    this.server.refuseWith = fault === 'error500' ? 500 : fault === 'sessionEnded' ? 401 : 0;
+    this.server.latencyMs = () => (fault === 'slow' ? 12_000 : 0);
+  }
+
+  /** The faults are over: the app is started again (twice) and syncs each time. */
+  async syncAfterFaults(): Promise<SubDataService> {
+    this.setFault('none');
+    this.endAfterWrites = Infinity;
+    this.endAfterRequests = Infinity;
+    let subData = this.startApp();
+    for (let round = 0; round < 2; round++) {
+      subData = this.startApp();
+      await vi.advanceTimersByTimeAsync(0);
+      const refreshed = firstValueFrom(subData.refreshSubs());
+      await vi.advanceTimersByTimeAsync(PAUSE_MS);
+      await refreshed;
+      const sending = subData.sendUnsent();
+      await vi.advanceTimersByTimeAsync(PAUSE_MS);
+      await sending;
+    }
+    return subData;
+  }
+}
+
+/** The participant's taps on an open count page. */
+export const participant = {
+  countBird(page: SubCountService, speciesCode: string, count: number): void {
+    const speciesList = TestBed.inject(SpeciesListService);
+    page.obsSaverFor(speciesCode);
+    const group = speciesList.getNewObsFormGroupFromSpeciesCode(speciesCode);
+    group.controls.count.setValue(count);
+    if (count > 0) speciesList.addSpeciesFormGroupToList(group);
+    else speciesList.removeSpeciesFormGroupFromList(speciesCode);
+  },
+  countRabbits(count: number): void {
+    TestBed.inject(MammalListService).getMammalObsFormGroupFromMammalCode('rabbit').controls.count.setValue(count);
+  },
+  deadBird(present: boolean): void {
+    const entry = { speciesCode: 'bird1', count: 1, causeOfDeath: 'unknown' };
+    const deadBirds = TestBed.inject(DeadBirdsService);
+    if (present) deadBirds.addDeadBird(entry);
+    else deadBirds.removeDeadBird(entry);
+  },
+  comment(text: string): void {
+    const comments = TestBed.inject(CountDetailsService).countDetailsForm.controls.comments;
+    comments.markAsDirty();
+    comments.setValue(text);
+  },
+  finish(): void {
+    TestBed.inject(FinishCountService).finishCount();
+  },
+};
