@@ -195,6 +195,13 @@ describe('test controls', () => {
     await assert.rejects(fetch(base + '/downtimes'));
     assert.equal((await call('GET', '/downtimes')).status, 200);
 
+    // A lost answer: the request is carried out, its answer never comes.
+    await call('POST', '/__stand-in/lose', { count: 1, path: '/login' });
+    await assert.rejects(fetch(base + '/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: participant.username, password: participant.password }) }));
+    const lost = (await call('GET', '/__stand-in/log')).body as { path: string }[];
+    assert.equal(lost.at(-1)?.path, '/login');
+    assert.equal((await call('GET', '/downtimes')).status, 200);
+
     await call('DELETE', '/__stand-in/log');
     await call('POST', '/login', { username: participant.username, password: participant.password });
     const [entry] = (await call('GET', '/__stand-in/log')).body;

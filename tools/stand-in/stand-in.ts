@@ -69,6 +69,8 @@ interface Controls {
   fail: (Filter & { status: number; remaining: number }) | null;
   /** `remaining` null drops until cleared. */
   drop: (Filter & { remaining: number | null }) | null;
+  /** Carried out, then the answer is lost: the connection closes without it. */
+  lose: (Filter & { remaining: number }) | null;
 }
 
 interface Call {
@@ -158,7 +160,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   let records = new Records(new Date(now()));
   const sessions = new Map<string, Session>();
   let log: LoggedRequest[] = [];
-  let controls: Controls = { delayMs: 0, delayFilter: null, fail: null, drop: null };
+  let controls: Controls = { delayMs: 0, delayFilter: null, fail: null, drop: null, lose: null };
   let uploads = new Uploads();
   let limits = new ValidationLimits();
   const sites = createSitesStandIn(() => records);
@@ -169,7 +171,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     records = new Records(today);
     sessions.clear();
     log = [];
-    controls = { delayMs: 0, delayFilter: null, fail: null, drop: null };
+    controls = { delayMs: 0, delayFilter: null, fail: null, drop: null, lose: null };
     uploads = new Uploads();
     limits = new ValidationLimits();
     birdGuide.reset();
@@ -456,6 +458,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'DELETE drop':
         controls.drop = null;
         return sendJson(res, 200, {});
+      case 'POST lose':
+        controls.lose = { ...filter, remaining: count(args['count'], 1) as number };
+        return sendJson(res, 200, controls.lose);
       case 'POST site-species': {
         const wanted = count(args['count'], null);
         if (wanted === null) return sendJson(res, 400, { message: 'count must be a whole number above 0' });
@@ -526,6 +531,16 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (fail && matches(fail, method, path)) {
       if (--fail.remaining <= 0) controls.fail = null;
       return sendJson(res, fail.status, { message: 'Failure asked for by a test' });
+    }
+    const lose = controls.lose;
+    if (lose && matches(lose, method, path)) {
+      if (--lose.remaining <= 0) controls.lose = null;
+      try {
+        answer();
+      } finally {
+        req.socket.destroy();
+      }
+      return;
     }
     try {
       const value = answer();
