@@ -13,6 +13,7 @@ describe('buildDataSet', () => {
     ['last day of a season', '2027-04-30', 'TBK_2027'],
     ['summer, after a season', '2026-07-15', 'TBK_2026'],
     ['31 October, before the next season', '2026-10-31', 'TBK_2026'],
+    ['leap', '2028-02-29', 'TBK_2028'],
   ])('on a %s day (%s) dates every count inside season %s and never after today', (_label, today, seasonId) => {
     const now = day(today);
     const data = buildDataSet(now);
@@ -60,11 +61,11 @@ describe('buildDataSet', () => {
     expect(decode(header)).toEqual({ alg: 'HS256', typ: 'JWT' });
     expect(decode(payload).sub).toBe('made-up-demo-token');
     expect(signature.length).toBeGreaterThan(0);
-    expect(buildDataSet().context.fgdSessionToken).toBe(MOCK_FGD_SESSION_TOKEN);
+    expect(buildDataSet(day('2027-01-20')).context.fgdSessionToken).toBe(MOCK_FGD_SESSION_TOKEN);
   });
 
   it('lists 56 species with distinct six-letter codes, in taxonomic order but for the last, and 18 mammals', () => {
-    const { taxonomy, mammalTaxonomy } = buildDataSet();
+    const { taxonomy, mammalTaxonomy } = buildDataSet(day('2027-01-20'));
     const codes = taxonomy.map((taxon) => taxon.speciesCode);
     const orders = taxonomy.map((taxon) => taxon.taxonomyOrder);
     const perCategory = (category: string) => mammalTaxonomy.filter((m) => m.category === category).length;
