@@ -14,6 +14,11 @@ const ZONE_TESTS = [
   'src/app/core/seasons/**/*.test.ts',
   'src/app/core/counts/counting.service.test.ts',
   'src/app/count/start-count/start-count-rules.test.ts',
+  'src/app/count/start-count-with-calendar/calendar-rules.test.ts',
+  'src/app/count/count-details/obs-date-rules.test.ts',
+  'src/app/count/pipes/{friendly-date-range,obs-dt}.pipe.test.ts',
+  'src/app/core/ui/{month-grid,period-day-of-cell,selected-period-day}.test.ts',
+  'src/app/core/mock/mock-data.test.ts',
 ];
 const ZONES = ['Pacific/Chatham', 'Pacific/Pago_Pago'];
 

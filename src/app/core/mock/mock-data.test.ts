@@ -72,11 +72,11 @@ describe('buildDataSet', () => {
     expect(decode(header)).toEqual({ alg: 'HS256', typ: 'JWT' });
     expect(decode(payload).sub).toBe('made-up-demo-token');
     expect(signature.length).toBeGreaterThan(0);
-    expect(buildDataSet().context.fgdSessionToken).toBe(MOCK_FGD_SESSION_TOKEN);
+    expect(buildDataSet(day('2027-01-20')).context.fgdSessionToken).toBe(MOCK_FGD_SESSION_TOKEN);
   });
 
   it('lists 56 species with distinct six-letter codes, in taxonomic order but for the last, and 18 mammals', () => {
-    const { taxonomy, mammalTaxonomy } = buildDataSet();
+    const { taxonomy, mammalTaxonomy } = buildDataSet(day('2027-01-20'));
     const codes = taxonomy.map((taxon) => taxon.speciesCode);
     const orders = taxonomy.map((taxon) => taxon.taxonomyOrder);
     const perCategory = (category: string) => mammalTaxonomy.filter((m) => m.category === category).length;
