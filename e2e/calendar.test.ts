@@ -10,7 +10,7 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 
 /** The calendar's layout is checked on one chosen day, whatever day the suite runs at. */
-const TODAY = '2027-01-20';
+const PINNED_DAY = '2027-01-20';
 /** The participant's kitchen site: a finished count on 5 January (4 species), an unfinished one on 12 January. */
 const KITCHEN = { locID: 'L80001', name: 'Kitchen window feeders' };
 const FINISHED_DAY1 = '2027-01-05';
@@ -45,7 +45,7 @@ async function countCreations(requests: () => Promise<LoggedRequest[]>) {
 }
 
 test.describe('starting a count on an earlier day', () => {
-  test.use({ today: TODAY });
+  test.use({ today: PINNED_DAY });
 
   test('picks day 1 on the season calendar, opens earlier counts from their days and creates the count once', async ({
     page,
