@@ -56,8 +56,27 @@ test.describe('adding a site on the map', () => {
     await alertButton(page, en['COMMON_OK']).click();
   }
 
+  /** On screen as the page opens, without scrolling, and the topmost thing where a finger lands on it. */
+  async function tappableInPlace(page: Page, name: string): Promise<void> {
+    const button = page.getByRole('button', { name });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    const box = (await button.boundingBox())!;
+    const hit = await button.evaluate(
+      (element, point) => {
+        // The screen kit draws its buttons in shadow roots: the page sees their host.
+        const root = element.getRootNode();
+        const target = root instanceof ShadowRoot ? root.host : element;
+        const top = document.elementFromPoint(point.x, point.y);
+        return top !== null && target.contains(top);
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit, `${name} is covered`).toBe(true);
+  }
+
   test('names the site, taps the map, zooms in twice and creates one site with its place', async ({ page, requests }) => {
     await openCreateSite(page);
+    for (const name of ['zoom in', 'zoom out', 'toggle map']) await tappableInPlace(page, name);
     await nameAndTap(page, 'Birch corner');
     await page.getByRole('button', { name: 'zoom in' }).click();
     await page.getByRole('button', { name: 'zoom in' }).click();
