@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { writeStored } from './app-storage';
 import { expect, test } from './stand-in-fixture';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
@@ -56,6 +57,7 @@ test.describe('side menu', () => {
     await signInToHome(page, participant);
     await openMenu(page);
     await expect(entries(page)).toHaveCount(9);
+    await expectNoSeriousViolations(page, 'app-main-menu ion-menu');
     await expect(entries(page).last()).toHaveText(en['MAIN_MENU_SIGN_OUT']);
 
     const sheet = page.locator('app-modal-language-preferences');
@@ -99,6 +101,7 @@ test.describe('side menu', () => {
     await menuClosed(page);
     const tools = page.locator('app-admin-tools');
     await expect(tools.locator('.acting-as')).toHaveText(`Logged in with original user: ${admin.username}`);
+    await expectNoSeriousViolations(page, 'app-admin-tools');
 
     // A user name the server does not know says so and changes nothing.
     const nameField = tools.locator('ion-input input');

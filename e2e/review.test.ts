@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
@@ -147,12 +148,15 @@ test.describe("a site's count history", () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText(en.INCOMPLETE_LANG);
     await expect(rows.nth(1)).not.toContainText(en.INCOMPLETE_LANG);
+    await expectNoSeriousViolations(page, 'app-count-history');
 
     // A finished count opens as an editor: its changes are saved as they are, still complete.
     await rows.nth(1).locator('app-sub-summary ion-item').click();
     await expect(page).toHaveURL(new RegExp(`/count-review/${KITCHEN_DONE}$`));
     await expect(review(page).locator('.editing-warning')).toHaveText(en.reviewSection.editingWarning);
     await expect(review(page).locator('ion-button.finish')).toHaveCount(0);
+    await expect(review(page).locator('#count-comments')).toBeVisible();
+    await expectNoSeriousViolations(page, 'app-count-review');
     await control('DELETE log');
     await review(page).locator('#count-comments').fill('Seen from the back door');
     await review(page).locator('h1.headline').click();

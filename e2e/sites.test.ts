@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, string> & Record<string, Record<string, string>>;
@@ -77,6 +78,7 @@ test.describe('adding a site on the map', () => {
   test('names the site, taps the map, zooms in twice and creates one site with its place', async ({ page, requests }) => {
     await openCreateSite(page);
     for (const name of ['zoom in', 'zoom out', 'toggle map']) await tappableInPlace(page, name);
+    await expectNoSeriousViolations(page, 'app-create-site');
     await nameAndTap(page, 'Birch corner');
     await page.getByRole('button', { name: 'zoom in' }).click();
     await page.getByRole('button', { name: 'zoom in' }).click();
@@ -141,6 +143,7 @@ test.describe('describing a site', () => {
     test.slow();
     await openDescription(page, KITCHEN.name);
     await expect(status(page)).toHaveText(Array(10).fill(`(${en['COMMON_UNCONFIRMED']})`));
+    await expectNoSeriousViolations(page, 'app-site-description');
     await page.locator('app-site-description ion-footer ion-button.save').click();
     await expect(alertBox(page).locator('.alert-message')).toHaveText(en['Site_Description_Error']['UNCONFIRMED_MESSAGE']);
     await page.locator('app-site-description .confirm-bottom ion-button').last().scrollIntoViewIfNeeded();
