@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored, writeStored } from './app-storage';
 import { closeSheet, myCount, openSheet, reportDeadBird } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
-import { runDataSet, underWayOnRunDay } from './pinned-day';
+import { DATE_BOUND, runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -61,11 +61,12 @@ test('what a participant entered while every request failed reaches the stand-in
   await plus(page, 'Amber Finch').click();
   await minus(page, 'Meadow Goldfinch').click();
   await minus(page, 'Meadow Goldfinch').click();
+  // The count's changes go in order: while the first is refused, the others wait behind it on the device.
   await expect
-    .poll(async () => (await requests()).filter((entry) => /\/obs(\/|;|$)/.test(entry.path)).map((entry) => entry.method).sort(), {
+    .poll(async () => (await requests()).filter((entry) => /\/obs(\/|;|$)/.test(entry.path)).map((entry) => entry.method)[0], {
       timeout: 10_000,
     })
-    .toEqual(['DELETE', 'POST']);
+    .toBe('DELETE');
 
   // A mammal, a mammal added and taken back, and a dead bird, all refused by the servers.
   const mammals = await openSheet(page, 'mammal-sheet');
@@ -77,10 +78,11 @@ test('what a participant entered while every request failed reaches the stand-in
   await closeSheet(mammals);
   await reportDeadBird(page, en);
   await expect
-    .poll(async () => (await requests()).filter((entry) => /\/(mammal|dead)(\/|;|$)/.test(entry.path.split('?')[0])).length, {
-      timeout: 10_000,
-    })
-    .toBeGreaterThan(1);
+    .poll(async () => {
+      const stored = (await readStored(page, `SUBS_${TODAYS_COUNT}`)) as Sub;
+      return [stored.mammalObs.length, stored.deadBirds.length];
+    }, { timeout: 10_000 })
+    .toEqual([1, 1]);
 
   // One more bird, then the app is ended at once: no page-hidden event, no time for its save.
   const search = page.locator('app-count ion-searchbar input');
@@ -151,4 +153,50 @@ test('what a participant entered while every request failed reaches the stand-in
     log.filter((entry) => entry.method === 'POST' && new RegExp(`/${kind}(;|$)`).test(entry.path.split('?')[0]));
   expect(createsOf('mammal').map((entry) => entry.body?.['mammalCode'])).toEqual(['cat']);
   expect(createsOf('dead').map((entry) => entry.body?.['speciesCode'])).toEqual(['bird1']);
+});
+
+test('a bird whose delete lost its answer, counted again, through a restart and the finish: the stand-in holds it once and the count complete', DATE_BOUND, async ({
+  page,
+  context,
+  control,
+  request,
+}) => {
+  test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
+  const storedCount = async (): Promise<Sub> =>
+    (await (await request.get(`/__stand-in/sub/${TODAYS_COUNT}`)).json()) as Sub;
+  await signInToHome(page, participant);
+  await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
+  await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+  await expect(countField(page, 'meagol')).toHaveValue('2');
+
+  // The delete is carried out, its answer never arrives.
+  await control('POST lose', { count: 1, path: '/obs/', method: 'DELETE' });
+  await minus(page, 'Meadow Goldfinch').click();
+  await minus(page, 'Meadow Goldfinch').click();
+  await expect.poll(async () => (await storedCount()).obs.map((obs: Obs) => obs.speciesCode), { timeout: 10_000 }).toEqual([]);
+
+  // Counted again (as many as before, which needs no confirmation), then the app is ended and started again.
+  for (let tap = 0; tap < 2; tap++) await plus(page, 'Meadow Goldfinch').click();
+  await expect(countField(page, 'meagol')).toHaveValue('2');
+  await page.waitForTimeout(400);
+  await page.close();
+  const restarted = await context.newPage();
+  await restarted.goto('/');
+  await expect(restarted).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+  await expect(countField(restarted, 'meagol')).toHaveValue('2');
+
+  // Finished from the review page: the thanks come only once everything before the finish was accepted.
+  await restarted.locator('app-count ion-footer').getByRole('button', { name: en.COUNT_FOOTER_REVIEW }).click();
+  await expect(restarted).toHaveURL(new RegExp(`/count-review/${TODAYS_COUNT}$`));
+  await restarted.locator('app-count-review ion-button.finish').click();
+  const finishSheet = restarted.locator('ion-modal.finish-sheet');
+  const thanks = restarted.locator('ion-alert');
+  // The sheet asks for the overall rating when the participant's consent is known; without it the count finishes at once.
+  await expect(finishSheet.locator('app-overall-emotion').or(thanks)).toBeVisible({ timeout: 15_000 });
+  if (await finishSheet.isVisible()) await finishSheet.locator('ion-button.finish').click();
+  await expect(thanks).toContainText(en.thankYouPage.headline, { timeout: 15_000 });
+
+  const held = await storedCount();
+  expect(held.obs.map((obs: Obs) => [obs.speciesCode, obs.count])).toEqual([['meagol', 2]]);
+  expect(held.workflowState).toBe('complete');
 });
