@@ -101,16 +101,17 @@ test.describe('entering counts', () => {
       .poll(async () => (await requests()).filter((entry) => entry.path.includes('/validateSpecies')).length)
       .toBe(4);
     await control('POST expire-sessions');
-    // Every answer held back 2 s: the three saves all leave on the ended session, and their refusals meet one login.
+    // Every answer held back 2 s. The count's saves go one after the other: the first leaves on the ended session,
+    // its refusal meets one login, and it and the others are then sent on the new session.
     await control('POST delay', { ms: 2000 });
     await control('DELETE log');
 
     await expect
       .poll(async () => (await observationTraffic(requests)).filter((line) => line.startsWith('POST')).length, { timeout: 20_000 })
-      .toBe(7);
+      .toBe(5);
     const traffic = await observationTraffic(requests);
     expect(traffic.filter((line) => line === 'POST /login')).toHaveLength(1);
-    expect(traffic.filter((line) => line === `POST /tbk-api/d/sub/${TODAYS_COUNT}/obs`)).toHaveLength(6);
+    expect(traffic.filter((line) => line === `POST /tbk-api/d/sub/${TODAYS_COUNT}/obs`)).toHaveLength(4);
     for (const code of ['ambfin', 'palsis', 'slajun']) {
       await expect(countField(page, code)).toHaveValue('1');
       await expect(row(page, code).getByRole('alert')).toHaveCount(0);
@@ -118,6 +119,6 @@ test.describe('entering counts', () => {
     const saved = (await requests()).filter(
       (entry) => entry.method === 'POST' && withoutParameters(entry.path) === `/tbk-api/d/sub/${TODAYS_COUNT}/obs`,
     );
-    expect(saved.slice(3).map((entry) => entry.body?.['speciesCode']).sort()).toEqual(['ambfin', 'palsis', 'slajun']);
+    expect(saved.slice(1).map((entry) => entry.body?.['speciesCode']).sort()).toEqual(['ambfin', 'palsis', 'slajun']);
   });
 });

@@ -12,6 +12,7 @@ import {
   reportMoreFood,
   reportSickGoldfinch,
 } from './section-sheets';
+import { readStored } from './app-storage';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, underWayOnRunDay } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
@@ -328,12 +329,10 @@ test.describe('the sections of a count', () => {
     await reportCatDisplacingGoldfinch(page, en);
 
     await reportMoreFood(page);
-    // Their saves went out and were dropped.
+    // The dead bird's save went out and was dropped; the count's later changes wait behind it on the device.
     await expect.poll(async () => (await sent(requests, 'POST', 'dead')).length).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await sent(requests, 'POST', null)).some((save) => JSON.stringify(save.body).includes('food_more')), {
-        timeout: 10_000,
-      })
+      .poll(async () => JSON.stringify(await readStored(page, `SUBS_${TODAYS_COUNT}`)).includes('food_more'), { timeout: 10_000 })
       .toBe(true);
     expect((await stored(page)).deadBirds).toEqual([]);
 
