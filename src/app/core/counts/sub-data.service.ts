@@ -19,6 +19,7 @@ import {
   tap,
 } from 'rxjs';
 import { ApiService } from '../api/api.service';
+import { mayHaveLanded } from '../api/api-errors';
 import { SaveNotificationService } from '../notifications/save-notification.service';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { mergeServerAnswer } from './late-answer';
@@ -93,10 +94,6 @@ export function isGone(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 404;
 }
 
-/** No answer, or one that does not say the request was refused: it may have been carried out. */
-export function mayHaveLanded(error: unknown): boolean {
-  return !(error instanceof HttpErrorResponse) || error.status === 0 || error.status >= 500;
-}
 
 /** How a finish ended: accepted; or sent without an answer, still pending until the count is read back. */
 export type FinishOutcome = 'accepted' | 'pending';

@@ -33,7 +33,7 @@ describe('SiteEffects', () => {
   let log: string[];
   let dispatched: Action[];
   let stored: Map<string, unknown>;
-  let api: Record<'saveSite' | 'deleteSite' | 'getSiteDescription' | 'saveSiteDescription', ReturnType<typeof vi.fn>>;
+  let api: Record<'saveSite' | 'deleteSite' | 'getSiteDescription' | 'saveSiteDescription' | 'getUserSites', ReturnType<typeof vi.fn>>;
   let storage: { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
   let confirmations: Record<keyof SaveConfirmationService, ReturnType<typeof vi.fn>>;
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
@@ -59,6 +59,7 @@ describe('SiteEffects', () => {
         request('GET /d/site/desc/' + locID, () => of<SiteDescription>({ id: 1, complete: true, projPeriodId: SEASON })),
       ),
       saveSiteDescription: vi.fn((locID: string) => request('POST /site/desc/' + locID, () => of({ id: 1 }))),
+      getUserSites: vi.fn(() => request('GET /d/sites', () => of([]))),
     };
     const alert = (line: string) => vi.fn(async (name?: string) => void log.push(line + (name ? ' ' + name : '')));
     confirmations = {
@@ -147,6 +148,35 @@ describe('SiteEffects', () => {
       expect(confirmations.showSaveSiteConfirmation).not.toHaveBeenCalled();
       expect(storeSites()).toEqual(['L1']);
       expect(storedSites()).toEqual(['L1']);
+    });
+  });
+
+  describe('a new site whose create lost its answer', () => {
+    const newSite = { ...site(undefined, 'My yard'), latitude: 46.2, longitude: -71.9 };
+    const lost = () => throwError(() => new HttpErrorResponse({ status: 0 }));
+
+    it.each<[string, Site[], string[], string]>([
+      ['the server made it: taken over, not created twice', [site('L1'), { ...newSite, locID: 'L9', name: 'Server name' }], ['POST /d/site', 'GET /d/sites'], 'L9'],
+      ['the server did not make it: created now', [site('L1')], ['POST /d/site', 'GET /d/sites', 'POST /d/site'], 'L7'],
+      // A site known before the lost create, at the same place, is not the one it made.
+      ['only a site known before is there: created now', [{ ...site('L1'), latitude: 46.2, longitude: -71.9 }], ['POST /d/site', 'GET /d/sites', 'POST /d/site'], 'L7'],
+    ])('is looked for on the next try: %s', async (_, onServer, requests, locID) => {
+      await run(AuthActions.loginPageSuccess({ user: user({ ...site('L1'), latitude: 46.2, longitude: -71.9 }) }));
+      api.saveSite.mockImplementationOnce(() => request('POST /d/site', lost));
+      await run(SitePageActions.saveSite({ site: newSite }));
+      expect(dispatched.at(-1)).toEqual(SiteApiActions.saveSiteFailure({ site: newSite }));
+
+      api.getUserSites.mockImplementation(() => request('GET /d/sites', () => of(onServer)));
+      await run(SitePageActions.saveSite({ site: newSite }));
+      expect(log.filter((line) => !line.startsWith('alert'))).toEqual(requests);
+      expect((dispatched.at(-1) as ReturnType<typeof SiteApiActions.saveSiteSuccess>).site.locID).toBe(locID);
+    });
+
+    it('is created again without looking when the server refused it', async () => {
+      await run(AuthActions.loginPageSuccess({ user: user(site('L1')) }));
+      api.saveSite.mockImplementationOnce(() => request('POST /d/site', () => throwError(() => new HttpErrorResponse({ status: 400 }))));
+      await run(SitePageActions.saveSite({ site: newSite }), SitePageActions.saveSite({ site: newSite }));
+      expect(log.filter((line) => !line.startsWith('alert'))).toEqual(['POST /d/site', 'POST /d/site']);
     });
   });
 

@@ -21,11 +21,13 @@ import {
   throwIfEmpty,
 } from 'rxjs';
 import { ApiService } from '../api/api.service';
+import { mayHaveLanded } from '../api/api-errors';
 import { AdminActions, AppActions, AuthActions } from '../auth/auth.actions';
 import { OverlayControllers } from '../ui/overlay-controllers';
 import { SaveConfirmationService } from './save-confirmation.service';
 import { SiteApiActions, SiteDescriptionPageActions, SitePageActions } from './site.actions';
 import { SiteService } from './site.service';
+import { Site } from './site';
 import { selectAllSites } from './sites.selectors';
 
 /** Turns the site actions into server calls, the stored site list, the closing alerts and the way Home. */
@@ -40,21 +42,44 @@ export class SiteEffects {
   private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
 
+  /**
+   * Sites whose create failed without telling whether the server made them,
+   * by position, with the sites known at that moment: the next create there
+   * first looks for one the server made meanwhile and takes it over.
+   */
+  private readonly uncertainCreates = new Map<string, ReadonlySet<string>>();
+
   /** A second tap while the first save is under way is ignored, so the site is not created twice. */
   readonly saveSite$ = createEffect(() =>
     this.actions$.pipe(
       ofType(SitePageActions.saveSite),
-      exhaustMap(({ site }) =>
-        this.api.saveSite(site).pipe(
-          oneAnswer(),
-          map((saved) => {
-            // Not awaited: the site is in the slice and stored before OK is pressed.
-            this.whenShown(this.saveConfirmationService.showSaveSiteConfirmation(saved.name));
-            return SiteApiActions.saveSiteSuccess({ site: saved });
-          }),
-          catchError(() => of(SiteApiActions.saveSiteFailure({ site }))),
-        ),
-      ),
+      exhaustMap(({ site }) => {
+        const position = positionOf(site);
+        const knownThen = this.uncertainCreates.get(position);
+        const made: Observable<Site | null> = knownThen
+          ? this.api.getUserSites().pipe(
+              oneAnswer(),
+              map((sites) => (Array.isArray(sites) ? sites : []).find((s) => s.locID && positionOf(s) === position && !knownThen.has(s.locID)) ?? null),
+            )
+          : of(null);
+        return this.knownSiteIds().pipe(
+          concatMap((known) =>
+            made.pipe(
+              concatMap((found) => (found ? of(found) : this.api.saveSite(site).pipe(oneAnswer()))),
+              map((saved) => {
+                this.uncertainCreates.delete(position);
+                // Not awaited: the site is in the slice and stored before OK is pressed.
+                this.whenShown(this.saveConfirmationService.showSaveSiteConfirmation(saved.name));
+                return SiteApiActions.saveSiteSuccess({ site: saved });
+              }),
+              catchError((error: unknown) => {
+                if (mayHaveLanded(error) && !this.uncertainCreates.has(position)) this.uncertainCreates.set(position, known);
+                return of(SiteApiActions.saveSiteFailure({ site }));
+              }),
+            ),
+          ),
+        );
+      }),
     ),
   );
 
@@ -170,6 +195,14 @@ export class SiteEffects {
     ),
   );
 
+  /** The ids of the sites the device holds now. */
+  private knownSiteIds(): Observable<ReadonlySet<string>> {
+    return this.store.select(selectAllSites).pipe(
+      take(1),
+      map((sites) => new Set(sites.map((s) => s.locID).filter((id): id is string => !!id))),
+    );
+  }
+
   private async showLoading(): Promise<HTMLIonLoadingElement> {
     const loading = await (await this.overlays.loading()).create({
       htmlAttributes: { 'aria-label': this.translate.instant('SITE_DESCRIPTION_SAVING') as string },
@@ -190,6 +223,11 @@ export class SiteEffects {
 }
 
 /** The API's answer; a stream that ends without one counts as a failure rather than leaving the chain waiting. */
+/** Where a site is: a create made without its answer is known again by it, whatever name the server gave. */
+function positionOf(site: Pick<Site, 'latitude' | 'longitude'>): string {
+  return `${site.latitude}|${site.longitude}`;
+}
+
 function oneAnswer<T>(): MonoTypeOperatorFunction<T> {
   return pipe(take(1), throwIfEmpty());
 }
