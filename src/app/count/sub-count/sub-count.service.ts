@@ -162,7 +162,7 @@ export class SubCountService implements OnDestroy {
         const { count, diseaseInfo, obsID, speciesCode, interactions, confirmation } = group.getRawValue();
         return { count, diseaseInfo, obsID, speciesCode, interactions, ...(confirmation ? { confirmation } : {}) };
       }),
-      mammalObs: this.mammalList.speciesListForm.controls.mammalObs.getRawValue(),
+      mammalObs: this.mammalList.counted(),
       deadBirds: this.deadBirds.deadBirdsForm.controls.deadBirds.getRawValue(),
     } as unknown as Sub;
   }
@@ -201,6 +201,8 @@ export class SubCountService implements OnDestroy {
     this.listChanges = merge(
       this.speciesList.speciesListForm.valueChanges,
       this.mammalList.speciesListForm.controls.mammalObs.valueChanges,
+      // A mammal counted reaches the local copy at once, not only once its quiet time has listed it.
+      this.mammalList.entryChanges$,
       this.deadBirds.deadBirdsForm.valueChanges,
     ).subscribe(() => this.scheduleLocalWrite());
     const details = this.countDetails.countDetailsForm;

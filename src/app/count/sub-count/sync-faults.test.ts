@@ -295,6 +295,22 @@ describe('a count through the faults of the field', () => {
     });
   });
 
+  it('stores a newly counted mammal within a moment, so an app ended before its quiet time keeps it', async () => {
+    const subData = startApp();
+    await openCount(subData);
+    server.failing = true;
+    const mammals = TestBed.inject(MammalListService);
+    const rabbit = mammals.getMammalObsFormGroupFromMammalCode('rabbit');
+    mammals.autosaveEntry(rabbit);
+    rabbit.controls.count.setValue(2);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(JSON.parse(texts.get('SUBS_S1') ?? '{}').mammalObs).toEqual([expect.objectContaining({ mammalCode: 'rabbit', count: 2 })]);
+
+    server.failing = false;
+    await sync(startApp());
+    expect(onServer('mammalObs')).toEqual([expect.objectContaining({ mammalCode: 'rabbit', count: 2 })]);
+  });
+
   it('sends a bird once when the count is left while its load still sends and Home refreshes', async () => {
     let subData = startApp();
     const subCount = (await openCount(subData))!;

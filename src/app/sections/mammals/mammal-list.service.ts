@@ -83,6 +83,10 @@ export class MammalListService {
   private readonly failed = new Map<string, MammalObsFormGroup>();
   private readonly accepted = new Subject<AcceptedSectionRecord>();
 
+  private readonly entryChanged = new Subject<void>();
+  /** Any change of a mammal row, listed yet or not. */
+  readonly entryChanges$: Observable<void> = this.entryChanged.asObservable();
+
   /** True while a save or delete of a mammal waits or is in flight. */
   readonly busy$: Observable<boolean> = this.saves.busy$;
   /** Each save or delete the server accepted, as it was sent (null: the removal). */
@@ -132,6 +136,19 @@ export class MammalListService {
     });
     this.groups.set(mammalCode, entry);
     return entry;
+  }
+
+  /**
+   * The mammals as the participant has counted them: the listed ones, then
+   * those counted whose quiet time has not listed them yet; a count gone to 0
+   * is no longer one, though its row stays listed until its quiet time ends.
+   */
+  counted(): MammalObsValue[] {
+    const listed = this.speciesListForm.controls.mammalObs.controls;
+    const waiting = [...this.groups.values()].filter((entry) => !listed.includes(entry));
+    return [...listed, ...waiting]
+      .filter((entry) => (entry.controls.count.value ?? 0) > 0)
+      .map((entry) => entry.getRawValue() as MammalObsValue);
   }
 
   getInteractionsFormFromSpeciesCode(mammalCode: string): FormArray<InteractionFormGroup> {
@@ -193,6 +210,7 @@ export class MammalListService {
     const stop = new Subject<void>();
     const quietTime = () => race(timer(MAMMAL_QUIET_MS), this.flushes);
     const watching = new Subscription();
+    watching.add(entry.valueChanges.pipe(takeUntil(stop)).subscribe(() => this.entryChanged.next()));
     // The membership wait starts first, so an entry is listed or unlisted before its save runs.
     watching.add(
       entry.controls.count.valueChanges

@@ -127,6 +127,10 @@ function fakeSections() {
   return {
     mammals: {
       speciesListForm: new FormGroup({ noMammals: answer(), mammalObs: new FormArray<FormGroup>([]) }),
+      entryChanges$: new Subject<void>(),
+      counted(this: { speciesListForm: FormGroup<{ mammalObs: FormArray<FormGroup> }> }) {
+        return this.speciesListForm.controls.mammalObs.getRawValue();
+      },
       initializeFormFromSub: vi.fn(),
       settleSaves: vi.fn(async (): Promise<void> => undefined),
       busy$: new BehaviorSubject(false),
