@@ -3,7 +3,10 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
+import { provideMockStore } from '@ngrx/store/testing';
 import { ApiService } from '../../core/api/api.service';
+import { PreviousUserDataService } from '../../core/auth/previous-user-data.service';
+import { User } from '../../core/auth/user';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { Obs, Sub, createSub } from '../../core/counts/sub';
 import { READ_ATTEMPTS, READ_RETRY_MS } from '../../core/counts/sub-cache.service';
@@ -64,6 +67,7 @@ describe('a count through the faults of the field', () => {
         { provide: TranslateService, useValue: { stream: () => of({}), instant: (key: string) => key, onLangChange: of() } },
         { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) } },
         { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+        provideMockStore(),
         SubCountService,
         SpeciesListService,
         CountDetailsService,
@@ -418,6 +422,34 @@ describe('a count through the faults of the field', () => {
       expect(device.log.indexOf('delete UNSENT_WORK_7')).toBeGreaterThan(stored);
 
       server.failing = false;
+      await sync(back);
+      expect(server.subs.get('S1')?.comments).toBe('mine');
+    });
+
+    it('has its work set aside, not deleted, when the index could not be read as someone else signed in', async () => {
+      texts.set('LAST_USER_ID', '7');
+      const subData = startApp();
+      const subCount = (await openCount(subData))!;
+      server.failing = true;
+      typeComment('mine');
+      await vi.advanceTimersByTimeAsync(1500);
+      subCount.ngOnDestroy();
+      vi.spyOn(storage, 'getText').mockImplementation(async (key) => {
+        if (key === 'SUB_IDS') throw new Error('disk');
+        return texts.get(key) ?? null;
+      });
+
+      startApp();
+      const someoneElse = TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ userId: 8 } as User);
+      await vi.advanceTimersByTimeAsync(READ_ATTEMPTS * READ_RETRY_MS);
+      await someoneElse;
+      expect(texts.has('SUBS_S1')).toBe(false);
+
+      server.failing = false;
+      const back = startApp();
+      const signedIn = TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ userId: 7 } as User);
+      await vi.advanceTimersByTimeAsync(READ_ATTEMPTS * READ_RETRY_MS);
+      await signedIn;
       await sync(back);
       expect(server.subs.get('S1')?.comments).toBe('mine');
     });
