@@ -188,11 +188,14 @@ test('a bird whose delete lost its answer, counted again, through a restart and 
   // Finished from the review page: the thanks come only once everything before the finish was accepted.
   await restarted.locator('app-count ion-footer').getByRole('button', { name: en.COUNT_FOOTER_REVIEW }).click();
   await expect(restarted).toHaveURL(new RegExp(`/count-review/${TODAYS_COUNT}$`));
-  await restarted.locator('app-count-review ion-button.finish').click();
   const finishSheet = restarted.locator('ion-modal.finish-sheet');
   const thanks = restarted.locator('ion-alert');
-  // The sheet asks for the overall rating when the participant's consent is known; without it the count finishes at once.
-  await expect(finishSheet.locator('app-overall-emotion').or(thanks)).toBeVisible({ timeout: 15_000 });
+  // The sheet asks for the overall rating when the participant's consent is known; without it the count finishes at
+  // once. A press while the page still loads the count does nothing: pressed again until it answers.
+  await expect(async () => {
+    await restarted.locator('app-count-review ion-button.finish').click();
+    await expect(finishSheet.locator('app-overall-emotion').or(thanks)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   if (await finishSheet.isVisible()) await finishSheet.locator('ion-button.finish').click();
   await expect(thanks).toContainText(en.thankYouPage.headline, { timeout: 15_000 });
 
