@@ -59,12 +59,14 @@ describe('start-up initialiser', () => {
     ['Home, no stored route', null, true],
     ['sign-in', '/login', false],
     ['a count', '/count/S1', false],
-  ])('reads the stored season beside the initialisations only when the first page is Home: %s', async (_, route, read) => {
+  ])('reads the stored season beside the initialisations only when Home opens first: %s', async (_, route, read) => {
     const readFirstSeason = vi.fn(async () => undefined);
     setUp([
       { provide: NavigationPersistenceService, useValue: { getPersistedRoute: () => of(route) } },
       { provide: SeasonService, useValue: { readFirstSeason } },
     ]);
+    if (read) await vi.waitFor(() => expect(readFirstSeason).toHaveBeenCalled());
+    await import('../core/seasons/season.service');
     await new Promise((resolve) => setTimeout(resolve));
     expect(readFirstSeason).toHaveBeenCalledTimes(read ? 1 : 0);
   });

@@ -28,7 +28,6 @@ import { AUTH_FEATURE_KEY, authReducer } from '../core/auth/auth.reducer';
 import { StartUpRestoreService } from '../core/auth/start-up-restore.service';
 import { SiteEffects } from '../core/sites/site.effects';
 import { SITES_FEATURE_KEY, sitesReducer } from '../core/sites/sites.reducer';
-import { SeasonService } from '../core/seasons/season.service';
 import { LocalStorageService } from '../core/storage/local-storage.service';
 import { HOME_PATH } from './app.component';
 import { routes } from './app.routes';
@@ -66,10 +65,17 @@ function preloadFirstPage(): void {
     (url) => {
       const first = url || HOME_PATH;
       void preloadPage(routes, first);
-      if (first.split(/[?#;]/)[0] === HOME_PATH) void injector.get(SeasonService).readFirstSeason();
+      if (first.split(/[?#;]/)[0] === HOME_PATH) void readFirstSeason(injector);
     },
     () => undefined,
   );
+}
+
+/** The season's code is loaded here, beside Home's own, rather than with start-up's. */
+function readFirstSeason(injector: Injector): Promise<unknown> {
+  return import('../core/seasons/season.service')
+    .then(({ SeasonService }) => injector.get(SeasonService).readFirstSeason())
+    .catch(() => undefined);
 }
 
 export const appConfig: ApplicationConfig = {

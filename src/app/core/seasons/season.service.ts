@@ -42,7 +42,9 @@ export class SeasonService {
    * for the life of the app. Once the first season has been read, a
    * subscriber gets it at once, in the same render.
    */
-  readonly currentSeason$: Observable<Season> = defer(() => (this.first ? of(this.first) : from(this.readFirstSeason()))).pipe(
+  readonly currentSeason$: Observable<Season> = defer(() =>
+    this.first ? of(this.first) : from(this.readFirstSeason()),
+  ).pipe(
     switchMap((first) => concat([first], this.fetchCurrentSeason(first))),
     filter((season): season is Season => season != null),
     shareReplay({ bufferSize: 1, refCount: false }),
@@ -93,7 +95,8 @@ export class SeasonService {
    * it is drawn. Never fails: without a stored copy it is the computed season.
    */
   readFirstSeason(): Promise<Season> {
-    return (this.firstRead ??= this.getCurrentSeasonOrStoredByDate(this.startedAt).then((season) => (this.first = season)));
+    this.firstRead ??= this.getCurrentSeasonOrStoredByDate(this.startedAt).then((season) => (this.first = season));
+    return this.firstRead;
   }
 
   private fetchCurrentSeason(given: Season): Observable<Season> {
