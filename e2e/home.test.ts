@@ -2,9 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
+import { runDataSet } from './pinned-day';
 import { tutorialToHome } from './tutorial-walk';
 import { readStored } from './app-storage';
 
@@ -15,7 +15,7 @@ const en = catalogue('en');
 const fr = catalogue('fr');
 
 const demo = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const { participant } = buildDataSet();
+const { participant } = runDataSet();
 
 async function requestLog(page: Page, url: string): Promise<{ method: string; path: string }[]> {
   const entries = (await (await page.request.get(`${url}/__stand-in/log`)).json()) as { method: string; path: string }[];

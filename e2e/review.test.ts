@@ -1,20 +1,21 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { runDataSet, shortDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
-const dataSet = buildDataSet();
+const dataSet = runDataSet();
 const [KITCHEN, ALLOTMENT] = dataSet.participant.locs;
 const ORCHARD = dataSet.admin.locs[1];
 const TODAYS_COUNT = 'S80004';
 /** The administrator's count in progress whose details are all set. */
 const ADMIN_COUNT = 'S70005';
+const ADMIN_COUNT_DAY1 = dataSet.admin.subs.find((sub) => sub.subID === ADMIN_COUNT)!.obsDt;
 /** The participant's finished count at the kitchen window, and one left unfinished. */
 const KITCHEN_DONE = 'S80001';
 
@@ -116,7 +117,7 @@ test.describe('reviewing and finishing a count', () => {
   }) => {
     await signIn(page, admin);
     await page.locator('app-dashboard-site-card').filter({ hasText: ORCHARD.name }).locator(`ion-button[href="/browse-subs/${ORCHARD.locID}"]`).click();
-    await page.locator('app-count-history ion-item-sliding').filter({ hasText: 'Dec 26' }).locator('app-sub-summary ion-item').click();
+    await page.locator('app-count-history ion-item-sliding').filter({ hasText: shortDay(ADMIN_COUNT_DAY1) }).locator('app-sub-summary ion-item').click();
     await expect(page).toHaveURL(new RegExp(`/count-review/${ADMIN_COUNT}$`));
     const consent = page.locator('app-irbconsent-modal');
     await consent.getByRole('button', { name: en.irbConsent.consentCancel }).click();
@@ -138,11 +139,14 @@ test.describe("a site's count history", () => {
     control,
     requests,
   }) => {
-    await control('POST place-sub', { locID: KITCHEN.locID, obsDt: '2025-12-10', workflowState: 'complete' });
+    // A finished count of the season before the data set's.
+    const endYear = Number(dataSet.season.id.slice('TBK_'.length));
+    const seasonLabel = (end: number) => `${end - 1}-${String(end).slice(2)}`;
+    await control('POST place-sub', { locID: KITCHEN.locID, obsDt: `${endYear - 2}-12-10`, workflowState: 'complete' });
     await signIn(page, participant);
     await page.locator('app-dashboard-site-card').filter({ hasText: KITCHEN.name }).locator(`ion-button[href="/browse-subs/${KITCHEN.locID}"]`).click();
     const history = page.locator('app-count-history');
-    await expect(history.locator('ion-list-header')).toHaveText(['2026-27', '2025-26']);
+    await expect(history.locator('ion-list-header')).toHaveText([seasonLabel(endYear), seasonLabel(endYear - 1)]);
     const rows = history.locator('ion-item-sliding');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText(en.INCOMPLETE_LANG);

@@ -1,15 +1,15 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { runDataSet } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, string> & Record<string, Record<string, string>>;
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const dataSet = buildDataSet();
+const dataSet = runDataSet();
 const SEASON = dataSet.season.id;
 /** A site with last season's description, and one without any. */
 const KITCHEN = dataSet.participant.locs[0];
