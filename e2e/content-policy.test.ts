@@ -1,16 +1,16 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { OUTSIDE_IMAGE_ORIGIN } from '../tools/stand-in/bird-guide';
 import { writeStored } from './app-storage';
+import { runDataSet } from './pinned-day';
 import { expect, test } from './stand-in-fixture';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const ALLOTMENT = buildDataSet().participant.locs[1];
+const ALLOTMENT = runDataSet().participant.locs[1];
 const TODAYS_COUNT = 'S80004';
 
 interface Violation {
