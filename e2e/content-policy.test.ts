@@ -19,8 +19,8 @@ interface Violation {
 }
 
 /** Every breach of the page's policy, as the page reports it. */
-function recordViolations(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen: Violation[] = [];
     (window as unknown as { __violations: Violation[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (event) =>
