@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { contentPolicy, MAPS_HOST, tileSource, withoutInlineHandlers, withPolicy } from './content-policy.mjs';
 
 const LOCAL = { api: '/tbk-api', apiProxy: '', fgd: '/fgd-api', fgdImageHosts: [], googleMapsToken: '', mapTileUrl: '', errorReportingDsn: '' };
@@ -85,3 +88,35 @@ describe('the content policy of the built page', () => {
     assert.equal(twice.match(/Content-Security-Policy/g).length, 1);
   });
 });
+
+describe('the web settings the policy is made from', () => {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  /** `installation-config --web` with only the given installation variables set. */
+  function webSettings(vars) {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('TBK_')));
+    return spawnSync(process.execPath, [join(root, 'tools', 'installation-config.mjs'), '--web'], {
+      encoding: 'utf8',
+      env: { ...env, TBK_CONFIG: join(root, 'no-such-config.json'), ...vars },
+    });
+  }
+
+  it('takes the guide image hosts as a list of origins, and no phone setting', () => {
+    const result = webSettings({ TBK_FGD_IMAGE_HOSTS: 'https://media.guide.example, https://cdn.guide.example:8443/' });
+    assert.equal(result.status, 0, result.stderr);
+    const settings = JSON.parse(result.stdout);
+    assert.deepEqual(settings.fgdImageHosts, ['https://media.guide.example', 'https://cdn.guide.example:8443']);
+    assert.equal(settings.api, '/tbk-api');
+    assert.ok(!('appId' in settings));
+    assert.deepEqual(JSON.parse(webSettings({}).stdout).fgdImageHosts, []);
+  });
+
+  for (const value of ['https://media.guide.example/photos', 'media.guide.example', 'javascript:alert(1)']) {
+    it(`refuses the guide image host ${JSON.stringify(value)}`, () => {
+      const result = webSettings({ TBK_FGD_IMAGE_HOSTS: value });
+      assert.equal(result.status, 1);
+      assert.match(result.stderr, /fgdImageHosts/);
+      assert.equal(result.stdout, '');
+    });
+  }
+});
+
