@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { runDataSet } from './pinned-day';
+import { DATE_BOUND, runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 import { decode } from 'jpeg-js';
 
@@ -31,6 +31,7 @@ async function findSpecies(page: Page, text: string): Promise<void> {
 }
 
 async function openTodaysCount(page: Page): Promise<void> {
+  test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
   await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
@@ -73,7 +74,7 @@ async function cameraJpeg(page: Page): Promise<Buffer> {
 }
 
 test.describe('confirming unusual birds', () => {
-  test('a high count is confirmed by its tick and an unusual species by a photo, each saved with its observation', async ({
+  test('a high count is confirmed by its tick and an unusual species by a photo, each saved with its observation', DATE_BOUND, async ({
     page,
     requests,
     control,

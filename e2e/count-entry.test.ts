@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { runDataSet } from './pinned-day';
+import { runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -25,6 +25,7 @@ async function addOne(page: Page, speciesCode: string, name: string): Promise<vo
 const shownRows = (page: Page) => page.locator('app-bird-list-ui .entry-slot:not([hidden])');
 
 async function openTodaysCount(page: Page): Promise<void> {
+  test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
   await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));

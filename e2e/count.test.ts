@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { runDataSet } from './pinned-day';
+import { DATE_BOUND, countCanStartOnRunDay, runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -62,11 +62,12 @@ test.describe('counting birds', () => {
   });
   test.afterEach(() => expect(crashes).toEqual([]));
 
-  test('a count started today is counted once per species, survives a restart and searches the server from three letters', async ({
+  test('a count started today is counted once per species, survives a restart and searches the server from three letters', DATE_BOUND, async ({
     page,
     control,
     requests,
   }) => {
+    test.skip(!countCanStartOnRunDay(), 'no count can start on this day');
     await control('POST site-species', { count: PORCH_SPECIES, locID: PORCH.locID });
     await signInToHome(page, admin);
 
@@ -152,6 +153,7 @@ test.describe('counting birds', () => {
     control,
     requests,
   }) => {
+    test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
     await signInToHome(page, participant);
     await page
       .locator('app-dashboard-site-card')

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
-import { runDataSet } from './pinned-day';
+import { DATE_BOUND, runDataSet } from './pinned-day';
 import { tutorialToHome } from './tutorial-walk';
 import { readStored } from './app-storage';
 
@@ -71,7 +71,7 @@ test.describe('sign-in and Home', () => {
   });
   test.afterEach(() => expect(crashes).toEqual([]));
 
-  test('the demo account signs in, reads the tutorial and finds its sites and counts on Home', async ({ page }) => {
+  test('the demo account signs in, reads the tutorial and finds its sites and counts on Home', DATE_BOUND, async ({ page }) => {
     const login = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === '/login');
     await signIn(page, demo.username, demo.password);
     expect((await login).postDataJSON()).toMatchObject({ username: demo.username, password: demo.password });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { runDataSet, shortDay } from './pinned-day';
+import { DATE_BOUND, runDataSet, shortDay, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
@@ -39,11 +39,12 @@ test.describe('reviewing and finishing a count', () => {
   });
   test.afterEach(() => expect(crashes).toEqual([]));
 
-  test('an unconfirmed species holds the finish back; confirmed, the count is finished once the final save goes through', async ({
+  test('an unconfirmed species holds the finish back; confirmed, the count is finished once the final save goes through', DATE_BOUND, async ({
     page,
     control,
     requests,
   }) => {
+    test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
     await signIn(page, participant);
     await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
     await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
@@ -111,7 +112,7 @@ test.describe('reviewing and finishing a count', () => {
     await expect(page).not.toHaveURL(/\/count-review\//);
   });
 
-  test('a participant without consent is asked on entry, sees no site changes, and finishes without the sheet', async ({
+  test('a participant without consent is asked on entry, sees no site changes, and finishes without the sheet', DATE_BOUND, async ({
     page,
     requests,
   }) => {
@@ -134,19 +135,22 @@ test.describe('reviewing and finishing a count', () => {
 });
 
 test.describe("a site's count history", () => {
-  test('lists seasons newest first, edits a finished count as it is and deletes counts, unless the server refuses', async ({
+  test('lists seasons newest first, edits a finished count as it is and deletes counts, unless the server refuses', DATE_BOUND, async ({
     page,
     control,
     requests,
   }) => {
-    // A finished count of the season before the data set's.
-    const endYear = Number(dataSet.season.id.slice('TBK_'.length));
+    // A finished count of the season before those of the site's counts in the data set.
+    const endYearOf = (seasonId: string) => Number(seasonId.slice('TBK_'.length));
+    const kitchenEndYears = dataSet.participant.subs.filter((sub) => sub.siteId === KITCHEN.locID).map((sub) => endYearOf(sub.projPeriodId!));
+    const earlierEndYear = Math.min(...kitchenEndYears) - 1;
     const seasonLabel = (end: number) => `${end - 1}-${String(end).slice(2)}`;
-    await control('POST place-sub', { locID: KITCHEN.locID, obsDt: `${endYear - 2}-12-10`, workflowState: 'complete' });
+    const seasonLabels = [...new Set([...kitchenEndYears, earlierEndYear])].sort((a, b) => b - a).map(seasonLabel);
+    await control('POST place-sub', { locID: KITCHEN.locID, obsDt: `${earlierEndYear - 1}-12-10`, workflowState: 'complete' });
     await signIn(page, participant);
     await page.locator('app-dashboard-site-card').filter({ hasText: KITCHEN.name }).locator(`ion-button[href="/browse-subs/${KITCHEN.locID}"]`).click();
     const history = page.locator('app-count-history');
-    await expect(history.locator('ion-list-header')).toHaveText([seasonLabel(endYear), seasonLabel(endYear - 1)]);
+    await expect(history.locator('ion-list-header')).toHaveText(seasonLabels);
     const rows = history.locator('ion-item-sliding');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText(en.INCOMPLETE_LANG);

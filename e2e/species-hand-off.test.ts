@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
-import { runDataSet } from './pinned-day';
+import { countCanStartOnRunDay, runDataSet } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -20,6 +20,7 @@ const otherSpecies = (page: Page) => page.locator('app-bird-list-ui .other-speci
 const species = (page: Page) => page.locator('app-species-detail-page');
 
 async function startCountInPlace(page: Page): Promise<string> {
+  test.skip(!countCanStartOnRunDay(), 'no count can start on this day');
   await signInThroughTutorial(page, admin, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: PORCH.name }).locator('ion-button.start-count').click();
   await page.locator('app-start-count ion-button.set-day1').click();

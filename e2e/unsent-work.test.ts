@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored, writeStored } from './app-storage';
 import { closeSheet, myCount, openSheet, reportDeadBird } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
-import { runDataSet } from './pinned-day';
+import { runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -40,6 +40,7 @@ test('what a participant entered while every request failed reaches the stand-in
   request,
   requests,
 }) => {
+  test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
   const storedCount = async (): Promise<Sub> =>
     (await (await request.get(`/__stand-in/sub/${TODAYS_COUNT}`)).json()) as Sub;
   const speciesOnServer = async () =>
