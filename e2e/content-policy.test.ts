@@ -4,13 +4,16 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { OUTSIDE_IMAGE_ORIGIN } from '../tools/stand-in/bird-guide';
 import { writeStored } from './app-storage';
-import { runDataSet } from './pinned-day';
+import { buildDataSet } from '../src/app/core/mock/mock-data';
+import { startOf } from './pinned-day';
 import { expect, test } from './stand-in-fixture';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const ALLOTMENT = runDataSet().participant.locs[1];
+/** The policy is no matter of dates: the road runs at a day mid-season, when the data set has a count under way. */
+const TODAY = '2027-01-20';
+const ALLOTMENT = buildDataSet(startOf(TODAY)).participant.locs[1];
 const TODAYS_COUNT = 'S80004';
 
 interface Violation {
@@ -32,7 +35,7 @@ async function recordViolations(page: Page): Promise<void> {
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 
 test.describe("the page's content policy", () => {
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: 46.2211, longitude: -71.9012 } });
+  test.use({ today: TODAY, permissions: ['geolocation'], geolocation: { latitude: 46.2211, longitude: -71.9012 } });
 
   test('lets the app start, sign in, count, show a species page and a map, and loads nothing of an outside host', async ({
     page,
