@@ -195,7 +195,7 @@ test.describe('the sections of a count', () => {
     await closeSheet(interactions);
   });
 
-  test('the no-changes checkbox saves the four no-change answers once; more food then clears both', async ({ page, requests }) => {
+  test('the no-changes checkbox saves the four no-change answers once; more food then clears both; once answered it asks first', async ({ page, requests }) => {
     await openTodaysCount(page);
     const changes = await openSheet(page, 'management-sheet');
     await changes.locator('#noChangesManagement').check();
