@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
+import { DATE_BOUND, runDataSet } from './pinned-day';
+import { expectNoSeriousViolations } from './axe-check';
 import { tutorialToHome } from './tutorial-walk';
 import { readStored } from './app-storage';
 
@@ -15,7 +15,7 @@ const en = catalogue('en');
 const fr = catalogue('fr');
 
 const demo = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const { participant } = buildDataSet();
+const { participant } = runDataSet();
 
 async function requestLog(page: Page, url: string): Promise<{ method: string; path: string }[]> {
   const entries = (await (await page.request.get(`${url}/__stand-in/log`)).json()) as { method: string; path: string }[];
@@ -42,20 +42,6 @@ async function expectHomeWithDemoData(page: Page): Promise<void> {
   await expect(totalCounts.locator('.stat-figure')).toHaveText(String(participant.subs.length));
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Mid-transition, a fading page would measure as low contrast: wait until only endless animations (spinners) run.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
-  expect(serious).toEqual([]);
-}
-
 /** Home has finished its first reload once the reload stamp and the lists are on the device. */
 async function expectHomeStored(page: Page): Promise<void> {
   await expect.poll(() => readStored(page, 'DASHBOARD_LAST_REFRESHED')).toEqual(expect.any(Number));
@@ -71,7 +57,7 @@ test.describe('sign-in and Home', () => {
   });
   test.afterEach(() => expect(crashes).toEqual([]));
 
-  test('the demo account signs in, reads the tutorial and finds its sites and counts on Home', async ({ page }) => {
+  test('the demo account signs in, reads the tutorial and finds its sites and counts on Home', DATE_BOUND, async ({ page }) => {
     const login = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === '/login');
     await signIn(page, demo.username, demo.password);
     expect((await login).postDataJSON()).toMatchObject({ username: demo.username, password: demo.password });
