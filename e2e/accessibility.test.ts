@@ -25,6 +25,8 @@ const backTo = async (page: Page, pageSelector: string) => {
 
 // The screens and sheets that the other roads pass without looking at them: each is checked as it opens.
 test.describe('every screen of the journey can be read and used with assistive technology', () => {
+  // Mid-season, when the data set holds a count of every kind: the screens, not the day, are what this checks.
+  test.use({ today: '2027-01-20' });
   test('sign-in with its legal notice, the tutorial, the help page, the menu with its language sheet, and the start page', async ({
     page,
   }) => {
