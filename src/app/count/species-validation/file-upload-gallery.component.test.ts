@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -61,6 +62,8 @@ describe('FileUploadGalleryComponent', () => {
     encode = vi.fn(async (picked: Blob) => new Blob(['sent:', picked.slice(JPEG_START.length)], { type: 'image/jpeg' }));
     TestBed.configureTestingModule({
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         { provide: PhotoEncoderService, useValue: { encode: (picked: Blob, maxBytes: number) => encode(picked, maxBytes) } },
         { provide: MetaInfoService, useValue: { mediaMaxBytes: MEDIA_MAX_BYTES } },
         provideIonicAngular(),
@@ -105,10 +108,10 @@ describe('FileUploadGalleryComponent', () => {
     return { fixture, element: fixture.nativeElement as HTMLElement, removed };
   }
 
-  async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
+  /** Lets the picker's and the uploads' promises run; the gallery redraws as the app would, never by the test. */
+  async function settle(fixture: { whenStable(): Promise<unknown> }) {
     for (let i = 0; i < 3; i++) {
       await new Promise((resolve) => setTimeout(resolve));
-      fixture.detectChanges();
       await fixture.whenStable();
     }
   }

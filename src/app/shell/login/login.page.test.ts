@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -60,6 +61,8 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         provideIonicAngular(),
         provideMockStore({ selectors: [{ selector: selectLoggingIn, value: false }] }),
         provideTranslateService({ loader: provideTranslateLoader(FakeLoader), lang: language }),
@@ -77,7 +80,6 @@ describe('LoginPage', () => {
     await TestBed.compileComponents();
     await firstValueFrom(TestBed.inject(TranslateService).use(language));
     const fixture = TestBed.createComponent(LoginPage);
-    fixture.detectChanges();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const [username, password] = [...element.querySelectorAll<HTMLIonInputElement>('ion-input')];
@@ -87,10 +89,8 @@ describe('LoginPage', () => {
     const dispatch = vi.spyOn(store, 'dispatch');
 
     const nativeInput = (field: HTMLIonInputElement) => field.querySelector('input')!;
-    const settle = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    // The page redraws as the app does: for a device's link, for instance, by its own mark.
+    const settle = () => fixture.whenStable();
     return {
       fixture,
       element,
@@ -100,7 +100,8 @@ describe('LoginPage', () => {
       password,
       settle,
       signInButton: element.querySelector<HTMLIonButtonElement>('ion-button.sign-in')!,
-      overlay: () => element.querySelector<HTMLIonLoadingElement>('ion-loading'),
+      // Once open, the screen kit moves the overlay out of the page, to the top of the document.
+      overlay: () => document.querySelector<HTMLIonLoadingElement>('ion-loading'),
       async type(field: HTMLIonInputElement, text: string) {
         const input = nativeInput(field);
         input.value = text;
