@@ -114,12 +114,12 @@ describe('ApiService', () => {
       expect(log.mock.calls.flat().join('\n')).not.toMatch(/JSESSION/i);
     });
 
-    it('traces the caller URL', () => {
+    it('traces the caller URL without its query, which may name a user', () => {
       const { api, http } = setup();
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       run(api.getImpersonation('ann'));
       http.expectOne(() => true);
-      expect(log).toHaveBeenCalledWith(`[API CALL] POST ${A}/admin/switch_user?username=ann`);
+      expect(log).toHaveBeenCalledWith(`[API CALL] POST ${A}/admin/switch_user`);
     });
 
     it.each(['..', '.'])('sends nothing for the id %j, which would climb out of the path', (id) => {

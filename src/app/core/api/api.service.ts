@@ -28,6 +28,7 @@ import { Season } from '../seasons/season';
 import { Site } from '../sites/site';
 import { SiteDescription } from '../sites/site-description';
 import { MammalTaxon, Taxon } from '../species/taxon';
+import { cleanLogText } from '../logging/error-log';
 import { INVALID_PATH_ERROR, OFFLINE_ERROR } from './api-errors';
 import { hasDotSegment } from './api-urls';
 import { DowntimeNotice, MediaUpload, SpeciesValidation, VersionInfo, YardListResponse } from './api-records';
@@ -110,7 +111,7 @@ export class ApiService {
 
   /** Session-bound GET, repeated on failure; the time limit covers the session wait and every attempt. */
   get<T>(url: string, params?: QueryParams, timeLimit = DEFAULT_TIME_LIMIT_MS): Observable<T> {
-    console.log('[API CALL] GET ' + url);
+    console.log('[API CALL] GET ' + cleanLogText(url));
     const attempt = this.sessionId().pipe(
       switchMap((id) =>
         this.http
@@ -134,7 +135,7 @@ export class ApiService {
    * `resendOnceOnEndedSession`).
    */
   post<T>(url: string, body: unknown, options: PostOptions = {}, timeLimit = DEFAULT_TIME_LIMIT_MS): Observable<T> {
-    console.log('[API CALL] POST ' + url);
+    console.log('[API CALL] POST ' + cleanLogText(url));
     const attempt = this.sessionId().pipe(
       switchMap((id) =>
         this.http.post<T>(withSessionParam(url, id), body, options).pipe(this.reportRejectedSession(id)),
@@ -145,7 +146,7 @@ export class ApiService {
 
   /** Session-bound DELETE, repeated as a POST is. */
   delete<T>(url: string, params?: QueryParams, timeLimit = DEFAULT_TIME_LIMIT_MS): Observable<T> {
-    console.log('[API CALL] DELETE ' + url);
+    console.log('[API CALL] DELETE ' + cleanLogText(url));
     const attempt = this.sessionId().pipe(
       switchMap((id) =>
         this.http
