@@ -1,5 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromium.mjs';
+import { localDay, TODAY_SETTING } from './tools/run-day.mjs';
+
+// The one place that reads the real date: without a chosen day the suite runs
+// at the day it started, the same in every worker and in the stand-ins.
+process.env[TODAY_SETTING] ??= localDay(new Date());
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);
 

@@ -2,27 +2,21 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
-import { Control, expect, LoggedRequest, test } from './stand-in-fixture';
+import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 
-/** The data set is built around this day; the browser's clock runs from it too. */
-const TODAY = '2027-01-20';
+/** The calendar's layout is checked on one chosen day, whatever day the suite runs at. */
+const PINNED_DAY = '2027-01-20';
 /** The participant's kitchen site: a finished count on 5 January (4 species), an unfinished one on 12 January. */
 const KITCHEN = { locID: 'L80001', name: 'Kitchen window feeders' };
 const FINISHED_DAY1 = '2027-01-05';
 const UNFINISHED_DAY1 = '2027-01-12';
 
 const withoutParameters = (path: string) => path.split(/[;?]/)[0];
-
-async function startAt(page: Page, control: Control): Promise<void> {
-  await control('POST reset', { today: TODAY });
-  // A running clock, so debounces and animations go on.
-  await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) });
-}
 
 async function signInToHome(page: Page): Promise<void> {
   await signInThroughTutorial(page, participant, en);
@@ -51,12 +45,13 @@ async function countCreations(requests: () => Promise<LoggedRequest[]>) {
 }
 
 test.describe('starting a count on an earlier day', () => {
+  test.use({ today: PINNED_DAY });
+
   test('picks day 1 on the season calendar, opens earlier counts from their days and creates the count once', async ({
     page,
     control,
     requests,
   }) => {
-    await startAt(page, control);
     await signInToHome(page);
     await openCalendar(page);
 
@@ -99,8 +94,7 @@ test.describe('starting a count on an earlier day', () => {
     expect(creations.map((entry) => entry.body?.['obsDt'])).toEqual(['2027-01-10']);
   });
 
-  test('keeps the year view for the next visit, and opens a past season on its last month', async ({ page, control }) => {
-    await startAt(page, control);
+  test('keeps the year view for the next visit, and opens a past season on its last month', async ({ page }) => {
     await signInToHome(page);
     await openCalendar(page);
 
@@ -133,8 +127,7 @@ test.describe('starting a count on an earlier day', () => {
     test.describe(`in ${timezoneId}`, () => {
       test.use({ timezoneId });
 
-      test('marks exactly the two days of each count', async ({ page, control }) => {
-        await startAt(page, control);
+      test('marks exactly the two days of each count', async ({ page }) => {
         await signInToHome(page);
         await openCalendar(page);
         await expect(cell(page, FINISHED_DAY1)).toHaveClass(/day1/);
@@ -150,7 +143,6 @@ test.describe('starting a count on an earlier day', () => {
   }
 
   test('a refused creation says so, ends on Home and adds no count', async ({ page, control, requests }) => {
-    await startAt(page, control);
     await signInToHome(page);
     await openCalendar(page);
     await day(page, '2027-01-15').click();

@@ -2,14 +2,20 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { DATE_BOUND, runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const ALLOTMENT = buildDataSet().participant.locs[1];
+const { participant: participantData } = runDataSet();
+const ALLOTMENT = participantData.locs[1];
 const TODAYS_COUNT = 'S80004';
+/** The species the count already holds: the page checks each of them once it has opened. */
+const COUNTED = participantData.subs
+  .find((sub) => sub.subID === TODAYS_COUNT)!
+  .obs.filter((obs) => (obs.count ?? 0) > 0)
+  .map((obs) => obs.speciesCode);
 
 const withoutParameters = (path: string) => path.split(/[;?]/)[0];
 const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
@@ -24,9 +30,14 @@ async function findSpecies(page: Page, text: string): Promise<void> {
 }
 
 async function openTodaysCount(page: Page): Promise<void> {
+  test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
   await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+}
+
+function checkedSpecies(log: LoggedRequest[]): unknown[] {
+  return log.filter((entry) => entry.path.includes('/validateSpecies')).map((entry) => entry.body?.['speciesCode']);
 }
 
 function savesOf(log: LoggedRequest[], speciesCode: string) {
@@ -53,12 +64,16 @@ async function drawnJpeg(page: Page): Promise<Buffer> {
 }
 
 test.describe('confirming unusual birds', () => {
-  test('a high count is confirmed by its tick and an unusual species by a photo, each saved with its observation', async ({
+  test('a high count is confirmed by its tick and an unusual species by a photo, each saved with its observation', DATE_BOUND, async ({
     page,
     requests,
     control,
   }) => {
     await openTodaysCount(page);
+    // The checks of the birds already counted come on their own after a quiet time: they are not this test's.
+    await expect
+      .poll(async () => checkedSpecies(await requests()), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(COUNTED));
     await control('DELETE log');
 
     // Hedgerow Sparrow needs no confirmation up to 3: the fourth bird asks for one, after one check.

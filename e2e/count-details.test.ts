@@ -8,7 +8,8 @@ import { signInThroughTutorial } from './tutorial-walk';
 type Texts = Record<string, Record<string, string> & string>;
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const TODAY = '2027-01-20';
+/** The details' calendar is checked on one chosen day, whatever day the suite runs at. */
+const PINNED_DAY = '2027-01-20';
 const KITCHEN = { locID: 'L80001', name: 'Kitchen window feeders' };
 /** Day 1 of the participant's unfinished kitchen count in the data set. */
 const OTHER_COUNT_DAY1 = '2027-01-12';
@@ -20,11 +21,9 @@ async function countSaves(requests: () => Promise<LoggedRequest[]>, subID: strin
 }
 
 /** A count started yesterday at the kitchen, with none of its details answered, opened from Home. */
-async function openFreshCount(page: Page, control: (name: string, body?: object) => Promise<void>, request: Page['request']) {
-  await control('POST reset', { today: TODAY });
+async function openFreshCount(page: Page, request: Page['request']) {
   const placed = await request.post('/__stand-in/place-sub', { data: { locID: KITCHEN.locID, obsDt: '2027-01-19' } });
   const subID = ((await placed.json()) as { subID: string }).subID;
-  await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) });
   await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: KITCHEN.name }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${subID}$`));
@@ -37,8 +36,10 @@ const details = (page: Page) => page.locator('ion-modal.count-details-sheet');
 const option = (page: Page, alt: string) => details(page).locator('label.option', { has: page.getByAltText(alt, { exact: true }) });
 
 test.describe('count details', () => {
+  test.use({ today: PINNED_DAY });
+
   test('half-days, total time and snow are saved together once the sheet is closed', async ({ page, control, requests }) => {
-    const subID = await openFreshCount(page, control, page.request);
+    const subID = await openFreshCount(page, page.request);
     await expect(myCountTab(page).locator('.details-dot')).toBeVisible();
     await myCountTab(page).click();
     await expect(overview(page).locator('.details-row ion-icon.missing')).toBeVisible();
@@ -80,7 +81,7 @@ test.describe('count details', () => {
     control,
     requests,
   }) => {
-    const subID = await openFreshCount(page, control, page.request);
+    const subID = await openFreshCount(page, page.request);
     await myCountTab(page).click();
     await overview(page).locator('.details-row').click();
     await details(page).locator('app-obs-date .dates-header').click();

@@ -1,9 +1,9 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -11,7 +11,7 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
   Record<string, string> & string
 >;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const ALLOTMENT = buildDataSet().participant.locs[1];
+const ALLOTMENT = runDataSet().participant.locs[1];
 const TODAYS_COUNT = 'S80004';
 
 const withoutParameters = (path: string) => path.split(/[;?]/)[0];
@@ -25,6 +25,7 @@ async function addOne(page: Page, speciesCode: string, name: string): Promise<vo
 const shownRows = (page: Page) => page.locator('app-bird-list-ui .entry-slot:not([hidden])');
 
 async function openTodaysCount(page: Page): Promise<void> {
+  test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
   await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));

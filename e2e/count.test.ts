@@ -2,9 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { DATE_BOUND, countCanStartOnRunDay, runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -13,7 +13,7 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
 >;
 const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const dataSet = buildDataSet();
+const dataSet = runDataSet();
 /** The administrator's site without a count in progress, and the participant's site with one dated today. */
 const PORCH = dataSet.admin.locs[0];
 const ALLOTMENT = dataSet.participant.locs[1];
@@ -62,11 +62,12 @@ test.describe('counting birds', () => {
   });
   test.afterEach(() => expect(crashes).toEqual([]));
 
-  test('a count started today is counted once per species, survives a restart and searches the server from three letters', async ({
+  test('a count started today is counted once per species, survives a restart and searches the server from three letters', DATE_BOUND, async ({
     page,
     control,
     requests,
   }) => {
+    test.skip(!countCanStartOnRunDay(), 'no count can start on this day');
     await control('POST site-species', { count: PORCH_SPECIES, locID: PORCH.locID });
     await signInToHome(page, admin);
 
@@ -90,7 +91,8 @@ test.describe('counting birds', () => {
     let lastTap = 0;
     for (let tap = 0; tap < 5; tap++) {
       await plus(page, 'Ashen Titmouse').click();
-      lastTap = Date.now();
+      // The page's clock and the stand-in's both run from the pinned day.
+      lastTap = await page.evaluate(() => Date.now());
     }
     await expect(reviewTab(page)).toBeDisabled();
     await plus(page, 'Ashy Catbird').click();
@@ -151,6 +153,7 @@ test.describe('counting birds', () => {
     control,
     requests,
   }) => {
+    test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
     await signInToHome(page, participant);
     await page
       .locator('app-dashboard-site-card')

@@ -2,9 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
+import { DATE_BOUND, runDataSet } from './pinned-day';
 import { tutorialToHome } from './tutorial-walk';
 import { readStored } from './app-storage';
 
@@ -15,7 +15,7 @@ const en = catalogue('en');
 const fr = catalogue('fr');
 
 const demo = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const { participant } = buildDataSet();
+const { participant } = runDataSet();
 
 async function requestLog(page: Page, url: string): Promise<{ method: string; path: string }[]> {
   const entries = (await (await page.request.get(`${url}/__stand-in/log`)).json()) as { method: string; path: string }[];
@@ -71,7 +71,7 @@ test.describe('sign-in and Home', () => {
   });
   test.afterEach(() => expect(crashes).toEqual([]));
 
-  test('the demo account signs in, reads the tutorial and finds its sites and counts on Home', async ({ page }) => {
+  test('the demo account signs in, reads the tutorial and finds its sites and counts on Home', DATE_BOUND, async ({ page }) => {
     const login = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === '/login');
     await signIn(page, demo.username, demo.password);
     expect((await login).postDataJSON()).toMatchObject({ username: demo.username, password: demo.password });

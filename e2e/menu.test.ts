@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { writeStored } from './app-storage';
 import { expect, test } from './stand-in-fixture';
+import { underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
@@ -141,6 +142,7 @@ test.describe('side menu', () => {
   });
 
   test('asks before signing out while a count holds changes the server has not got', async ({ page, control }) => {
+    test.skip(!underWayOnRunDay('S80004'), 'no count of the data set is under way on this day');
     await signInToHome(page, participant);
     await page.locator('app-dashboard-site-card').filter({ hasText: 'Allotment garden feeder' }).locator('ion-button.continue-counting').click();
     await expect(page).toHaveURL(/\/count\/S80004$/);

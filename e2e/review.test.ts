@@ -1,20 +1,21 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { DATE_BOUND, runDataSet, shortDay, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
-const dataSet = buildDataSet();
+const dataSet = runDataSet();
 const [KITCHEN, ALLOTMENT] = dataSet.participant.locs;
 const ORCHARD = dataSet.admin.locs[1];
 const TODAYS_COUNT = 'S80004';
 /** The administrator's count in progress whose details are all set. */
 const ADMIN_COUNT = 'S70005';
+const ADMIN_COUNT_DAY1 = dataSet.admin.subs.find((sub) => sub.subID === ADMIN_COUNT)!.obsDt;
 /** The participant's finished count at the kitchen window, and one left unfinished. */
 const KITCHEN_DONE = 'S80001';
 
@@ -38,11 +39,12 @@ test.describe('reviewing and finishing a count', () => {
   });
   test.afterEach(() => expect(crashes).toEqual([]));
 
-  test('an unconfirmed species holds the finish back; confirmed, the count is finished once the final save goes through', async ({
+  test('an unconfirmed species holds the finish back; confirmed, the count is finished once the final save goes through', DATE_BOUND, async ({
     page,
     control,
     requests,
   }) => {
+    test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
     await signIn(page, participant);
     await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
     await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
@@ -110,13 +112,13 @@ test.describe('reviewing and finishing a count', () => {
     await expect(page).not.toHaveURL(/\/count-review\//);
   });
 
-  test('a participant without consent is asked on entry, sees no site changes, and finishes without the sheet', async ({
+  test('a participant without consent is asked on entry, sees no site changes, and finishes without the sheet', DATE_BOUND, async ({
     page,
     requests,
   }) => {
     await signIn(page, admin);
     await page.locator('app-dashboard-site-card').filter({ hasText: ORCHARD.name }).locator(`ion-button[href="/browse-subs/${ORCHARD.locID}"]`).click();
-    await page.locator('app-count-history ion-item-sliding').filter({ hasText: 'Dec 26' }).locator('app-sub-summary ion-item').click();
+    await page.locator('app-count-history ion-item-sliding').filter({ hasText: shortDay(ADMIN_COUNT_DAY1) }).locator('app-sub-summary ion-item').click();
     await expect(page).toHaveURL(new RegExp(`/count-review/${ADMIN_COUNT}$`));
     const consent = page.locator('app-irbconsent-modal');
     await consent.getByRole('button', { name: en.irbConsent.consentCancel }).click();
@@ -133,16 +135,22 @@ test.describe('reviewing and finishing a count', () => {
 });
 
 test.describe("a site's count history", () => {
-  test('lists seasons newest first, edits a finished count as it is and deletes counts, unless the server refuses', async ({
+  test('lists seasons newest first, edits a finished count as it is and deletes counts, unless the server refuses', DATE_BOUND, async ({
     page,
     control,
     requests,
   }) => {
-    await control('POST place-sub', { locID: KITCHEN.locID, obsDt: '2025-12-10', workflowState: 'complete' });
+    // A finished count of the season before those of the site's counts in the data set.
+    const endYearOf = (seasonId: string) => Number(seasonId.slice('TBK_'.length));
+    const kitchenEndYears = dataSet.participant.subs.filter((sub) => sub.siteId === KITCHEN.locID).map((sub) => endYearOf(sub.projPeriodId!));
+    const earlierEndYear = Math.min(...kitchenEndYears) - 1;
+    const seasonLabel = (end: number) => `${end - 1}-${String(end).slice(2)}`;
+    const seasonLabels = [...new Set([...kitchenEndYears, earlierEndYear])].sort((a, b) => b - a).map(seasonLabel);
+    await control('POST place-sub', { locID: KITCHEN.locID, obsDt: `${earlierEndYear - 1}-12-10`, workflowState: 'complete' });
     await signIn(page, participant);
     await page.locator('app-dashboard-site-card').filter({ hasText: KITCHEN.name }).locator(`ion-button[href="/browse-subs/${KITCHEN.locID}"]`).click();
     const history = page.locator('app-count-history');
-    await expect(history.locator('ion-list-header')).toHaveText(['2026-27', '2025-26']);
+    await expect(history.locator('ion-list-header')).toHaveText(seasonLabels);
     const rows = history.locator('ion-item-sliding');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText(en.INCOMPLETE_LANG);

@@ -15,6 +15,7 @@ import {
   Sheet,
 } from './section-sheets';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { DATE_BOUND, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -54,6 +55,7 @@ async function stored(page: Page, subID = TODAYS_COUNT): Promise<StoredSub> {
 }
 
 async function openTodaysCount(page: Page): Promise<void> {
+  test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
   await signInThroughTutorial(page, participant, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT }).locator('ion-button.continue-counting').click();
   await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
@@ -436,12 +438,13 @@ test.describe('the sections of a count', () => {
     await closeSheet(changesAgain);
   });
 
-  test('declining research consent hides the site changes, and a count save sends the loaded site answers back unchanged', async ({
+  test('declining research consent hides the site changes, and a count save sends the loaded site answers back unchanged', DATE_BOUND, async ({
     page,
     requests,
   }) => {
     // The administrator's unfinished count at the orchard holds site answers from an earlier visit.
     const ORCHARD_COUNT = 'S70004';
+    test.skip(!underWayOnRunDay(ORCHARD_COUNT), 'the orchard count of the data set is not under way on this day');
     const before = (await stored(page, ORCHARD_COUNT)).managementResponse;
     expect(before).toMatchObject({ foodActivity: { activity: 'food_more' } });
 

@@ -1,15 +1,15 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { DATE_BOUND, runDataSet } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, string> & Record<string, Record<string, string>>;
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const dataSet = buildDataSet();
+const dataSet = runDataSet();
 const SEASON = dataSet.season.id;
 /** A site with last season's description, and one without any. */
 const KITCHEN = dataSet.participant.locs[0];
@@ -117,7 +117,7 @@ test.describe('describing a site', () => {
     await expect(page).toHaveURL(/\/site-description\//);
   }
 
-  test('last season’s answers: confirm all ten sections, then save a new record of this season', async ({ page, requests }) => {
+  test('last season’s answers: confirm all ten sections, then save a new record of this season', DATE_BOUND, async ({ page, requests }) => {
     // Ten sections confirmed one after the other, each scrolling the page: slow on a busy machine.
     test.slow();
     await openDescription(page, KITCHEN.name);
@@ -190,7 +190,7 @@ test.describe('the site list', () => {
     await expect(page).toHaveURL(/\/yard-list\//);
   }
 
-  test('tables and figures, the taxonomic order with dividers, another season and another site, a species page', async ({ page, control, requests }) => {
+  test('tables and figures, the taxonomic order with dividers, another season and another site, a species page', DATE_BOUND, async ({ page, control, requests }) => {
     await control('POST yard-list', { seen: 30, notSeen: 10, neverSeen: 8, nanShares: true });
     await openYardList(page);
     await expect(rows(page, '.seen-table')).toHaveCount(30);

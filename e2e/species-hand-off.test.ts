@@ -1,9 +1,9 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
+import { countCanStartOnRunDay, runDataSet } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -12,7 +12,7 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
 >;
 const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
 /** The administrator's site without a count in progress; its list holds the first 40 species of the data set. */
-const PORCH = buildDataSet().admin.locs[0];
+const PORCH = runDataSet().admin.locs[0];
 
 const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
 const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #${speciesCode}-count`);
@@ -20,6 +20,7 @@ const otherSpecies = (page: Page) => page.locator('app-bird-list-ui .other-speci
 const species = (page: Page) => page.locator('app-species-detail-page');
 
 async function startCountInPlace(page: Page): Promise<string> {
+  test.skip(!countCanStartOnRunDay(), 'no count can start on this day');
   await signInThroughTutorial(page, admin, en);
   await page.locator('app-dashboard-site-card').filter({ hasText: PORCH.name }).locator('ion-button.start-count').click();
   await page.locator('app-start-count ion-button.set-day1').click();

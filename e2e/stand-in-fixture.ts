@@ -1,6 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { RUN_DAY, startOf } from './pinned-day';
 
 export interface LoggedRequest {
   time: string;
@@ -16,11 +17,16 @@ export type Control = (name: string, body?: object) => Promise<void>;
  * Tests that make the servers fail, stall or drop requests get a stand-in of
  * their worker's own, on a free port, so those failures reach no other test
  * file; every test starts from a fresh data set, without sessions or controls.
+ * The data set, the stand-in's clock and the browser's clock all start at the
+ * noon of `today`: the run's day, or the one a test file chooses with
+ * `test.use({ today })`. The browser's clock runs on from there, so debounces
+ * and animations go on.
  */
 export const test = base.extend<
-  { control: Control; requests: () => Promise<LoggedRequest[]>; freshStandIn: void },
+  { control: Control; requests: () => Promise<LoggedRequest[]>; today: string; pinnedDay: void },
   { standInUrl: string }
 >({
+  today: [RUN_DAY, { option: true }],
   standInUrl: [
     async ({}, use) => {
       const child = spawn('node', ['--import', 'tsx', 'tools/stand-in/main.ts', '--port', '0', '--serve-build'], {
@@ -52,9 +58,10 @@ export const test = base.extend<
   requests: async ({ request, standInUrl }, use) => {
     await use(async () => (await (await request.get(`${standInUrl}/__stand-in/log`)).json()) as LoggedRequest[]);
   },
-  freshStandIn: [
-    async ({ control }, use) => {
-      await control('POST reset');
+  pinnedDay: [
+    async ({ control, page, today }, use) => {
+      await control('POST reset', { today });
+      await page.clock.install({ time: startOf(today) });
       await use();
     },
     { auto: true },

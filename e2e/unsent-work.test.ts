@@ -2,11 +2,11 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Obs, Sub } from '../src/app/core/counts/sub';
-import { buildDataSet } from '../src/app/core/mock/mock-data';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored, writeStored } from './app-storage';
 import { closeSheet, myCount, openSheet, reportDeadBird } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
+import { runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -15,7 +15,7 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
 >;
 const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const ALLOTMENT = buildDataSet().participant.locs[1];
+const ALLOTMENT = runDataSet().participant.locs[1];
 /** The participant's count dated today at the allotment; it holds two Meadow Goldfinches. */
 const TODAYS_COUNT = 'S80004';
 const CAT = 'Domestic cat (other household or feral)';
@@ -40,6 +40,7 @@ test('what a participant entered while every request failed reaches the stand-in
   request,
   requests,
 }) => {
+  test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
   const storedCount = async (): Promise<Sub> =>
     (await (await request.get(`/__stand-in/sub/${TODAYS_COUNT}`)).json()) as Sub;
   const speciesOnServer = async () =>

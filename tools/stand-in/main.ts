@@ -1,9 +1,11 @@
 // Starts the stand-in of the project's servers.
 // Usage: tsx tools/stand-in/main.ts [--port 4310] [--host 127.0.0.1] [--serve-build]
+// TBK_TODAY=yyyy-MM-dd runs it at that day instead of today.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BUILD_DIR } from '../serve-static.mjs';
+import { isDay, noonOf, TODAY_SETTING } from '../run-day.mjs';
 import { CONTROL_PREFIX, createStandIn } from './stand-in';
 
 const { values } = parseArgs({
@@ -20,7 +22,13 @@ if (serveBuild && !existsSync(join(BUILD_DIR, 'index.html'))) {
   process.exit(1);
 }
 
-const standIn = createStandIn({ serveBuild });
+const today = process.env[TODAY_SETTING];
+if (today !== undefined && !isDay(today)) {
+  console.error(`${TODAY_SETTING} must be a day as yyyy-MM-dd.`);
+  process.exit(1);
+}
+
+const standIn = createStandIn({ serveBuild, today: today ? noonOf(today) : undefined });
 standIn.listen(Number(values.port), values.host).then(
   (port) =>
     console.log(

@@ -263,6 +263,22 @@ describe('test controls', () => {
     assert.equal((await call('POST', '/__stand-in/reset', { today: 'soon' })).status, 400);
   });
 
+  it('keeps the day of a reset in the timestamps of saves and in the lifetime of sessions', async () => {
+    assert.equal((await call('POST', '/__stand-in/reset', { today: '2026-12-10' })).status, 200);
+    const id = await login();
+    const site = (await call('POST', withSession('/tbk-api/d/site', id), { name: 'Shed', latitude: 46.2, longitude: -71.9 })).body as {
+      creationDt: number;
+    };
+    assert.equal(new Date(site.creationDt).toDateString(), new Date(2026, 11, 10).toDateString());
+    clock += 21 * 60_000;
+    assert.equal((await call('GET', withSession('/tbk-api/d/user/subs', id))).status, 401);
+    // A reset without a day goes back to the stand-in's own.
+    await call('POST', '/__stand-in/reset');
+    const later = (await call('POST', withSession('/tbk-api/d/site', await login()), { name: 'Shed', latitude: 46.2, longitude: -71.9 }))
+      .body as { creationDt: number };
+    assert.equal(later.creationDt, clock);
+  });
+
   it('gives a site a history of past counts with their species, in the seasons before the current one', async () => {
     assert.equal((await call('POST', '/__stand-in/reset', { today: '2026-12-10' })).status, 200);
     const id = await login();

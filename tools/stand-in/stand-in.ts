@@ -29,6 +29,11 @@ export interface StandInOptions {
   buildDir?: string;
   /** The clock of sessions and saves; tests move it. */
   now?: () => number;
+  /**
+   * The day to run at: the data set is built around its noon and the clock
+   * of sessions and saves reads that day too, going on from there.
+   */
+  today?: Date;
 }
 
 export interface LoggedRequest {
@@ -154,7 +159,13 @@ function forLog(path: string, body: unknown): unknown {
 }
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
-  const now = options.now ?? Date.now;
+  const clock = options.now ?? Date.now;
+  // How far the stand-in's clock is moved from the one it was given, so that
+  // a run pinned to a day keeps that day in every timestamp it hands out.
+  const shiftTo = (day: Date | undefined) => (day ? day.getTime() - clock() : 0);
+  const startShift = shiftTo(options.today);
+  let shift = startShift;
+  const now = () => clock() + shift;
   let records = new Records(new Date(now()));
   const sessions = new Map<string, Session>();
   let log: LoggedRequest[] = [];
@@ -164,9 +175,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const sites = createSitesStandIn(() => records);
   const birdGuide = createBirdGuide();
 
-  function reset(today: Date = new Date(now())): void {
+  /** A fresh data set around `today`, else around the day the stand-in started at. */
+  function reset(today?: Date): void {
+    shift = today ? shiftTo(today) : startShift;
     sites.reset();
-    records = new Records(today);
+    records = new Records(new Date(now()));
     sessions.clear();
     log = [];
     controls = { delayMs: 0, delayFilter: null, fail: null, drop: null };
@@ -471,7 +484,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         log = [];
         return sendJson(res, 200, {});
       case 'POST reset':
-        return guarded(res, () => (reset(resetDay(args, now())), {}));
+        return guarded(res, () => (reset(resetDay(args)), {}));
       case 'POST place-sub':
         return guarded(res, () => placeSub(records, args, now()));
       default: {

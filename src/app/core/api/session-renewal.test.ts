@@ -51,7 +51,7 @@ function run(stream: Observable<unknown>) {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('a session the server ended early', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 31, 23, 55) }));
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();

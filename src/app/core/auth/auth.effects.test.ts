@@ -59,6 +59,8 @@ describe('AuthEffects', () => {
   const request = <T>(line: string, reply: () => Observable<T>) => defer(() => (log.push(line), reply()));
 
   beforeEach(() => {
+    // The session's end is stamped from the clock.
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     log = [];
     dispatched = [];
     alerts = [];
@@ -142,6 +144,7 @@ describe('AuthEffects', () => {
       (effect: Observable<unknown>) => effect.subscribe(),
     );
   });
+  afterEach(() => vi.useRealTimers());
 
   function dispatch(action: Action): void {
     dispatched.push(action.type);

@@ -40,8 +40,11 @@ describe('PreviousUserDataService', () => {
   const storedIds = () => [...texts.keys()].filter((key) => key.startsWith('SUBS_')).map((key) => key.slice('SUBS_'.length));
 
   beforeEach(() => {
+    // Restored work is stamped with the time of its last change.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 1, 0, 30) });
     texts = new Map([['ALL_USER_SITES', '[]']]);
   });
+  afterEach(() => vi.useRealTimers());
 
   it.each<[string, number | null, boolean]>([
     ['someone else signed in before', 8, true],

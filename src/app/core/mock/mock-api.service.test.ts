@@ -1,6 +1,10 @@
 import { Observable } from 'rxjs';
 import { createObs, createSub, Sub } from '../counts/sub';
 import { answerDelay, MockApiService } from './mock-api.service';
+import { localIsoDate } from './mock-data';
+
+/** The mock's data set is built around today, so today is pinned. */
+const NOW = new Date(2027, 0, 3, 10);
 
 /** Subscribes and records what arrives, so a test can look at it between timer steps. */
 function watch<T>(stream: Observable<T>) {
@@ -13,7 +17,7 @@ describe('MockApiService', () => {
   let api: MockApiService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: NOW });
     api = new MockApiService();
   });
 
@@ -35,7 +39,7 @@ describe('MockApiService', () => {
 
   it('gives a new count an "S" id, keeps it beside the data set counts, and replaces it on the next save', async () => {
     const sub = createSub({
-      obsDt: '2027-01-02',
+      obsDt: localIsoDate(NOW),
       siteId: 'L70001',
       managementResponse: {
         foodActivity: { recordId: null, category: 'food', activity: 'food_more' },

@@ -12,21 +12,33 @@ describe('buildDataSet', () => {
     ['first day of a season', '2026-11-01', 'TBK_2027'],
     ['last day of a season', '2027-04-30', 'TBK_2027'],
     ['summer, after a season', '2026-07-15', 'TBK_2026'],
-    ['31 October, before the next season', '2026-10-31', 'TBK_2026'],
-  ])('on a %s day (%s) dates every count inside season %s and never after today', (_label, today, seasonId) => {
+    ['30 September, before the app moves on', '2026-09-30', 'TBK_2026'],
+    ['31 October, after the app moved on', '2026-10-31', 'TBK_2027'],
+    ['leap day', '2028-02-29', 'TBK_2028'],
+  ])('on a %s day (%s) serves season %s, with every count inside the window of its own season and never after today', (_label, today, seasonId) => {
     const now = day(today);
     const data = buildDataSet(now);
 
     expect(data.season.id).toBe(seasonId);
     expect(data.context.currentDataEntryPeriod).toEqual(data.season);
     for (const sub of [...data.admin.subs, ...data.participant.subs]) {
-      expect(sub.projPeriodId).toBe(seasonId);
-      expect(sub.obsDt >= data.season.startDate).toBe(true);
+      const own = seasonForId(sub.projPeriodId!);
+      expect(sub.obsDt >= own.startDate).toBe(true);
       // Day 2 must still fall inside the season.
-      expect(sub.obsDt < data.season.endDate).toBe(true);
+      expect(sub.obsDt < own.endDate).toBe(true);
       expect(sub.obsDt <= today).toBe(true);
       expect(sub.lastEditedDt).toBeLessThanOrEqual(now.getTime());
     }
+  });
+
+  it.each(['2026-11-01', '2026-11-03', '2026-10-15', '2027-01-20'])('on %s no two counts of one site share a day', (today) => {
+    const { admin, participant } = buildDataSet(day(today));
+    const days = [...admin.subs, ...participant.subs].flatMap((sub) => {
+      const day1 = parseLocalDate(sub.obsDt);
+      const day2 = new Date(day1.getFullYear(), day1.getMonth(), day1.getDate() + 1);
+      return [sub.siteId + ' ' + sub.obsDt, sub.siteId + ' ' + localIsoDate(day2)];
+    });
+    expect(new Set(days).size).toBe(days.length);
   });
 
   it('gives the administrator the counts the mock answers and the participant something for every Home row', () => {
@@ -60,11 +72,11 @@ describe('buildDataSet', () => {
     expect(decode(header)).toEqual({ alg: 'HS256', typ: 'JWT' });
     expect(decode(payload).sub).toBe('made-up-demo-token');
     expect(signature.length).toBeGreaterThan(0);
-    expect(buildDataSet().context.fgdSessionToken).toBe(MOCK_FGD_SESSION_TOKEN);
+    expect(buildDataSet(day('2027-01-20')).context.fgdSessionToken).toBe(MOCK_FGD_SESSION_TOKEN);
   });
 
   it('lists 56 species with distinct six-letter codes, in taxonomic order but for the last, and 18 mammals', () => {
-    const { taxonomy, mammalTaxonomy } = buildDataSet();
+    const { taxonomy, mammalTaxonomy } = buildDataSet(day('2027-01-20'));
     const codes = taxonomy.map((taxon) => taxon.speciesCode);
     const orders = taxonomy.map((taxon) => taxon.taxonomyOrder);
     const perCategory = (category: string) => mammalTaxonomy.filter((m) => m.category === category).length;

@@ -114,12 +114,18 @@ export function isSeasonId(id: string): boolean {
 }
 
 /**
- * The season whose window holds the day; from May to October, between two
- * windows, the one that ended that spring, so that its counts can lie in the past.
+ * The season current on the day, by the app's rule: from 1 October the coming
+ * one, whose window opens on 1 November; before that the one ending that year.
  */
 function seasonAround(today: Date): Season {
-  const novemberOrLater = today.getMonth() >= 10;
-  return seasonForEndYear(today.getFullYear() + (novemberOrLater ? 1 : 0));
+  const octoberOrLater = today.getMonth() >= 9;
+  return seasonForEndYear(today.getFullYear() + (octoberOrLater ? 1 : 0));
+}
+
+/** The season whose window, or the summer after it, holds a "yyyy-MM-dd" day. */
+function seasonOfDay(day: string): Season {
+  const date = parseLocalDate(day);
+  return seasonForEndYear(date.getFullYear() + (date.getMonth() >= 10 ? 1 : 0));
 }
 
 /** The made-up ids of the data set; they have more digits than any id the mock draws. */
@@ -139,10 +145,17 @@ interface BuildContext {
   firstDay: Date;
 }
 
-/** Day 1 of a count `daysBack` days before the last possible day, never before the season. */
+/**
+ * Day 1 of a count `daysBack` days before the last possible day. Early in a
+ * season, and before its window opens, a day that would fall before the
+ * window lies as far back from the last possible day of the season before:
+ * the counts keep their spacing, so that none of one site overlap.
+ */
 function countDay(ctx: BuildContext, daysBack: number): string {
   const day = addDays(ctx.lastDay, -daysBack);
-  return localIsoDate(day < ctx.firstDay ? ctx.firstDay : day);
+  if (day >= ctx.firstDay) return localIsoDate(day);
+  const previous = seasonForEndYear(Number(ctx.season.id.slice(SEASON_ID_PREFIX.length)) - 1);
+  return localIsoDate(addDays(parseLocalDate(previous.endDate), -1 - daysBack));
 }
 
 /** The evening of day 2, or a little while ago when that evening has not come yet. */
@@ -354,7 +367,7 @@ function initialCount(ctx: BuildContext, parts: CountParts, fields: Partial<Sub>
 function serverKeys(ctx: BuildContext, parts: CountParts): Partial<Sub> {
   return {
     siteId: parts.site.locID,
-    projPeriodId: ctx.season.id,
+    projPeriodId: seasonOfDay(parts.day1).id,
     lastEditedDt: editedAt(ctx, parts.day1),
     projID: 'TBK',
     observerId: String(parts.owner.observerId),
@@ -660,7 +673,7 @@ function speciesValidation(today: Date): SpeciesValidation[] {
 function yardList(ctx: BuildContext): YardListResponse {
   const seen = (speciesCode: string, daysBack: number) => ({
     speciesCode,
-    lastSeenSeason: ctx.season.id,
+    lastSeenSeason: seasonOfDay(countDay(ctx, daysBack)).id,
     lastSeenDate: parseLocalDate(countDay(ctx, daysBack)).getTime(),
     targetSeasonCountsWithSpecies: 1,
     totalCountsWithSpecies: 1,

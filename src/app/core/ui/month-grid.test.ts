@@ -1,6 +1,8 @@
 import { eventsOnDay, monthGrid } from './month-grid';
 
 const count = (y: number, m: number, d: number) => ({ start: new Date(y, m, d), end: new Date(y, m, d + 1) });
+/** A today outside the months shown, for the tests about something else. */
+const ELSEWHEN = new Date(2023, 6, 15);
 
 describe('monthGrid', () => {
   it('shows six weeks from the Sunday on or before the first, neighbouring days marked', () => {
@@ -16,7 +18,7 @@ describe('monthGrid', () => {
 
   it('files each count under exactly its day 1 and day 2, across a month end', () => {
     const event = count(2024, 0, 31);
-    const weeks = monthGrid(new Date(2024, 1, 1), [event], () => false);
+    const weeks = monthGrid(new Date(2024, 1, 1), [event], () => false, ELSEWHEN);
     const marked = weeks.flat().filter((cell) => cell.hasEvents);
     expect(marked.map((cell) => cell.date)).toEqual([new Date(2024, 0, 31), new Date(2024, 1, 1)]);
     expect(marked.every((cell) => cell.events[0] === event)).toBe(true);
@@ -31,7 +33,7 @@ describe('monthGrid', () => {
   });
 
   it('asks the disabled-day test about every cell', () => {
-    const weeks = monthGrid(new Date(2024, 1, 1), [], (date) => date.getDate() === 5);
+    const weeks = monthGrid(new Date(2024, 1, 1), [], (date) => date.getDate() === 5, ELSEWHEN);
     expect(weeks.flat().filter((cell) => cell.disabled).map((cell) => cell.date)).toEqual([new Date(2024, 1, 5), new Date(2024, 2, 5)]);
   });
 });

@@ -174,7 +174,8 @@ describe('unsent work through failures and restarts (data service, count service
   const onServer = (kind: Kind) => server.entries('S1', kind);
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // The evening of the count's day 2.
+    vi.useFakeTimers({ now: new Date(2026, 0, 21, 18) });
     texts = new Map();
     ({ server, api } = fakeServer());
     server.add(COUNT);

@@ -166,6 +166,7 @@ describe('DashPage', () => {
   });
 
   it('reloads on the first entry when no reload was ever recorded', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     await render();
     await enter();
     expect(reloads()).toEqual([DashboardActions.pullRefresher({ refresherEvent: null })]);

@@ -38,8 +38,10 @@ class FakeLoader implements TranslateLoader {
   }
 }
 
-const SEASON: Season = { id: 'TBK_NOW', description: 'now', startDate: '2024-11-01', endDate: '2025-04-30' };
-const day = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+/** Just after midnight on New Year's Day, so that yesterday's count lies in the year before. */
+const NOW = new Date(2027, 0, 1, 0, 30);
+const SEASON: Season = { id: 'TBK_NOW', description: 'now', startDate: '2026-11-01', endDate: '2027-04-30' };
+const day = (daysAgo: number) => format(subDays(NOW, daysAgo), 'yyyy-MM-dd');
 
 function count(subID: string, daysAgo: number, workflowState: string, projPeriodId = SEASON.id, siteId = 'L1'): Sub {
   return createSub({ subID, siteId, obsDt: day(daysAgo), workflowState, projPeriodId });
@@ -50,8 +52,15 @@ function site(partial: Partial<Site> = {}): Site {
 }
 
 describe('DashboardSiteCardComponent', () => {
-  // Overridden selectors keep their result on the shared selector objects: release them for the next file.
-  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    // Overridden selectors keep their result on the shared selector objects: release them for the next file.
+    TestBed.inject(MockStore, null)?.resetSelectors();
+    vi.useRealTimers();
+  });
   let subs: BehaviorSubject<Sub[]>;
   let loading: BehaviorSubject<boolean>;
   let alerts: AlertOptions[];

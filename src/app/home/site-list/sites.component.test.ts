@@ -28,19 +28,28 @@ class FakeLoader implements TranslateLoader {
 }
 
 const SEASON_ID = 'TBK_NOW';
+/** Late on a leap day; the counts are dated days back from it. */
+const NOW = new Date(2028, 1, 29, 23, 30);
 
 function site(locID: string): Site {
   return { locID, name: 'Site ' + locID, latitude: 0, longitude: 0, siteDescs: [] };
 }
 
 function incomplete(siteId: string, daysAgo: number, lastEditedDt: number): Sub {
-  const obsDt = format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+  const obsDt = format(subDays(NOW, daysAgo), 'yyyy-MM-dd');
   return createSub({ subID: `${siteId}-${daysAgo}`, siteId, obsDt, workflowState: 'initial', projPeriodId: SEASON_ID, lastEditedDt });
 }
 
 describe('SitesComponent', () => {
-  // Overridden selectors keep their result on the shared selector objects: release them for the next file.
-  afterEach(() => TestBed.inject(MockStore, null)?.resetSelectors());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    // Overridden selectors keep their result on the shared selector objects: release them for the next file.
+    TestBed.inject(MockStore, null)?.resetSelectors();
+    vi.useRealTimers();
+  });
   let alerts: AlertOptions[];
   let navigate: ReturnType<typeof vi.spyOn>;
 

@@ -29,10 +29,19 @@ const SITE = { locID: 'L1', name: 'Back yard <i>' } as Site;
 const count = (subID: string, projPeriodId: string | null, obsDt: string, siteId = 'L1') =>
   createSub({ subID, siteId, projPeriodId: projPeriodId ?? undefined, obsDt, workflowState: 'complete' }) as Sub;
 
+/** The last evening of the 2009-10 season: after every count here, so none of them is in progress. */
+const NOW = new Date(2010, 3, 30, 23, 30);
+
 describe('CountHistoryPage', () => {
   let subs: BehaviorSubject<Sub[]>;
   let deleteSub: ReturnType<typeof vi.fn>;
   let alerts: AlertOptions[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
 
   async function render(list: Sub[], site: Site | null = SITE) {
     subs = new BehaviorSubject(list);

@@ -68,9 +68,14 @@ describe('SiteDescriptionPage', () => {
 
   afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
 
+  /**
+   * The alert once it is shown: it is drawn before it is presented, and a tap
+   * on it before then is ignored, as no participant could make it.
+   */
   async function alertUp(): Promise<HTMLIonAlertElement> {
-    await vi.waitFor(() => expect(document.querySelector('ion-alert .alert-message')).toBeTruthy());
-    return document.querySelector('ion-alert')!;
+    const shown = 'ion-alert:not(.overlay-hidden)';
+    await vi.waitFor(() => expect(document.querySelector(`${shown} .alert-message`)).toBeTruthy());
+    return document.querySelector<HTMLIonAlertElement>(shown)!;
   }
   const buttons = (alert: HTMLIonAlertElement) => [...alert.querySelectorAll('button')];
   const statuses = () => [...element.querySelectorAll('.status')].map((s) => s.textContent!.trim());
