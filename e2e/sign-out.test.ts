@@ -31,7 +31,7 @@ const withoutParameters = (path: string) => path.split(/[;?]/)[0];
  */
 async function participantsKeys(page: Page): Promise<Record<string, unknown>> {
   const entries = await storedEntries(page);
-  const empty = (value: unknown) => JSON.stringify(value) === '[]' || JSON.stringify(value) === '{}';
+  const empty = (value: unknown) => value === null || JSON.stringify(value) === '[]' || JSON.stringify(value) === '{}';
   return Object.fromEntries(Object.entries(entries).filter(([key, value]) => !DEVICE_KEYS.test(key) && !empty(value)));
 }
 
