@@ -369,10 +369,10 @@ describe('AuthEffects', () => {
     });
 
     it.each([
-      ['no session was obtained since the start', { jsessionID: null, jsessionIDExpirationTime: null }],
-      ['the session has run out', session(0)],
+      ['no session was obtained since the start', () => ({ jsessionID: null, jsessionIDExpirationTime: null })],
+      ['the session has run out', () => session(0)],
     ])('sends nothing to the server when %s', async (_, held) => {
-      state = { ...initialAuthState, ...held, user: bo, isImpersonating: true };
+      state = { ...initialAuthState, ...held(), user: bo, isImpersonating: true };
       store.setState({ auth: state });
       participantsData();
       await run(AuthActions.signOut());
