@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
@@ -86,6 +87,8 @@ test.describe('count details', () => {
     await overview(page).locator('.details-row').click();
     await details(page).locator('app-obs-date .dates-header').click();
     const dateCell = (date: string) => details(page).locator(`app-obs-date button[data-date="${date}"]`);
+    await expect(dateCell(OTHER_COUNT_DAY1).locator('.cell')).toHaveClass(/other-sub/);
+    await expectNoSeriousViolations(page, 'ion-modal.count-details-sheet');
 
     await control('DELETE log');
     await dateCell(OTHER_COUNT_DAY1).click();

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { writeStored } from './app-storage';
 import { expect, test } from './stand-in-fixture';
 import { underWayOnRunDay } from './pinned-day';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
@@ -57,6 +58,7 @@ test.describe('side menu', () => {
     await signInToHome(page, participant);
     await openMenu(page);
     await expect(entries(page)).toHaveCount(9);
+    await expectNoSeriousViolations(page, 'app-main-menu ion-menu');
     await expect(entries(page).last()).toHaveText(en['MAIN_MENU_SIGN_OUT']);
 
     const sheet = page.locator('app-modal-language-preferences');
@@ -100,11 +102,20 @@ test.describe('side menu', () => {
     await menuClosed(page);
     const tools = page.locator('app-admin-tools');
     await expect(tools.locator('.acting-as')).toHaveText(`Logged in with original user: ${admin.username}`);
+    await expectNoSeriousViolations(page, 'app-admin-tools');
 
-    await tools.locator('ion-input input').pressSequentially(participant.username);
+    // A user name the server does not know says so and changes nothing.
+    const nameField = tools.locator('ion-input input');
+    await nameField.pressSequentially('nobody-by-that-name');
+    await tools.getByRole('button', { name: 'Impersonate' }).click();
+    await expect.poll(() => alerts).toEqual(['shoot something went wrong']);
+    await expect(tools.locator('.acting-as')).toHaveText(`Logged in with original user: ${admin.username}`);
+
+    await nameField.fill('');
+    await nameField.pressSequentially(participant.username);
     await tools.getByRole('button', { name: 'Impersonate' }).click();
     await expect(tools.locator('.acting-as')).toHaveText(`Impersonating: ${participant.username}`);
-    await expect.poll(() => alerts).toEqual([expect.stringMatching(/^Impersonating: \d+$/)]);
+    await expect.poll(() => alerts.at(-1)).toBe(`Impersonating: ${participant.username}`);
     // A restart on the page reopens it while the impersonation lasts.
     await page.reload();
     await expect(page).toHaveURL(/\/admin-tools$/);

@@ -416,7 +416,8 @@ describe('AuthEffects', () => {
     it('switches to the other user and back, storing each with its flag', async () => {
       state = { ...initialAuthState, user: ada };
       await run(AdminActions.startImpersonation({ username: 'bo' }));
-      expect(alerts).toEqual(['Impersonating: 8']);
+      // The alert names the user the administrator typed, as the admin page's own line does.
+      expect(alerts).toEqual(['Impersonating: bo']);
       expect(state).toMatchObject({ user: bo, isImpersonating: true });
       expect([stored.get('USER'), stored.get('IS_IMPERSONATING')]).toEqual([bo, true]);
 
@@ -429,12 +430,12 @@ describe('AuthEffects', () => {
     it.each<[string, User, () => void, Action, string[], string[]]>([
       ['by a participant who is no administrator', bo, () => undefined, AdminActions.startImpersonation({ username: 'x' }), [], []],
       [
-        'refused by the server',
+        'for a user name the server does not know',
         ada,
         () => api.getImpersonation.mockReturnValue(request('POST /admin/switch_user?username=x', () => throwError(() => new HttpErrorResponse({ status: 403 })))),
         AdminActions.startImpersonation({ username: 'x' }),
         ['POST /admin/switch_user?username=x'],
-        [],
+        ['shoot something went wrong'],
       ],
       [
         'whose end fails',

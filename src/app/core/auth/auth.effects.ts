@@ -46,7 +46,7 @@ const IS_IMPERSONATING_KEY = 'IS_IMPERSONATING';
 
 /** Fixed English texts of the administrator's impersonation. */
 const IMPERSONATING_PREFIX = 'Impersonating: ';
-const END_IMPERSONATION_FAILED = 'shoot something went wrong';
+const IMPERSONATION_FAILED = 'shoot something went wrong';
 
 /** Carries out what the auth actions set in motion: server calls, the stored user, navigation and alerts. */
 @Injectable()
@@ -267,10 +267,16 @@ export class AuthEffects {
               take(1),
               map(requireUserId),
               concatMap((user) => {
-                this.alerts.show(IMPERSONATING_PREFIX + user.userId);
+                // The name the administrator typed, not the record's number.
+                this.alerts.show(IMPERSONATING_PREFIX + (user.loginName || user.userId));
                 return this.dispatchThenRefreshSubs(AdminActions.startImpersonationSuccess({ user }));
               }),
-              catchError(() => of(AdminActions.startImpersonationFailure())),
+              // A mistyped or unknown user name must not pass in silence.
+              catchError((error: unknown) => {
+                logError('Starting the impersonation failed', error);
+                this.alerts.show(IMPERSONATION_FAILED);
+                return of(AdminActions.startImpersonationFailure());
+              }),
             );
           }),
         ),
@@ -288,7 +294,7 @@ export class AuthEffects {
           concatMap((user) => this.dispatchThenRefreshSubs(AdminActions.endImpersonationSuccess({ user }))),
           catchError((error: unknown) => {
             logError('Ending the impersonation failed', error);
-            this.alerts.show(END_IMPERSONATION_FAILED);
+            this.alerts.show(IMPERSONATION_FAILED);
             return of(AdminActions.endImpersonationFailure());
           }),
         ),

@@ -95,6 +95,8 @@ export class MainMenuComponent {
       component: LanguagePreferencesModalComponent,
       breakpoints: [0, 1],
       initialBreakpoint: 1,
+      // The sheet is named by its heading, in the participant's language.
+      htmlAttributes: { 'aria-label': this.translate.instant('Preferences.header_language') as string },
     });
     await modal.present();
   }
