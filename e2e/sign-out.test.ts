@@ -99,10 +99,14 @@ test.describe('sign-out', () => {
     // The sign-in page's version check, and anything else, finds no credentials to log in with.
     await expect.poll(async () => (await requests()).map((entry) => withoutParameters(entry.path))).toContain('/downtimes');
     await page.waitForTimeout(1000);
+    // Home's own requests may still arrive from before the tap; from the end of the impersonation on, only the two go.
     const log = await requests();
-    expect(log.filter((entry) => entry.method === 'POST').map(sessionOf)).toEqual([session, session]);
+    const signingOut = log.slice(log.findIndex((entry) => withoutParameters(entry.path) === '/tbk-api/exit_user'));
+    expect(signingOut.filter((entry) => sessionOf(entry) !== null).map((entry) => [withoutParameters(entry.path), sessionOf(entry)])).toEqual([
+      ['/tbk-api/exit_user', session],
+      ['/logout', session],
+    ]);
     expect(log.filter((entry) => withoutParameters(entry.path) === '/login')).toEqual([]);
-    expect(log.filter((entry) => sessionOf(entry) !== null && entry.method !== 'POST')).toEqual([]);
     // The session the app held no longer answers.
     expect((await request.get(`/tbk-api/d/user;JSESSION_API_ID=${session}`)).status()).toBe(401);
     await expect.poll(() => participantsKeys(page)).toEqual({});
