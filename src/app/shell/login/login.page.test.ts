@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -50,6 +51,10 @@ describe('LoginPage', () => {
   let alerts: { create: ReturnType<typeof vi.fn> };
   let analytics: { setScreenName: ReturnType<typeof vi.fn> };
   let hideKeyboard: ReturnType<typeof vi.fn>;
+  /** The "Signing in" overlays created, each with its own present and dismiss. */
+  let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; options: unknown }[];
+  /** How the next overlay's present answers. */
+  let presentAnswer: () => Promise<void>;
 
   async function render(language = 'en') {
     appOpenUrl$ = new Subject<URL>();
@@ -58,6 +63,15 @@ describe('LoginPage', () => {
     alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
     analytics = { setScreenName: vi.fn() };
     hideKeyboard = vi.fn().mockResolvedValue(undefined);
+    overlays = [];
+    presentAnswer = () => Promise.resolve();
+    const loading = {
+      create: vi.fn(async (options: unknown) => {
+        const overlay = { present: vi.fn(presentAnswer), dismiss: vi.fn().mockResolvedValue(true), options };
+        overlays.push(overlay);
+        return overlay;
+      }),
+    };
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
@@ -70,13 +84,13 @@ describe('LoginPage', () => {
         { provide: InAppBrowserService, useValue: browser },
         { provide: ModalController, useValue: modals },
         { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loading },
         { provide: AnalyticsService, useValue: analytics },
         { provide: HIDE_KEYBOARD, useValue: hideKeyboard },
         // The downtime banner asks the servers; these tests are about signing in.
         { provide: ApiService, useValue: { getDowntimeStatus: () => NEVER, getVersionInfo: () => NEVER } },
       ],
     });
-    // The page defers its loading overlay's code.
     await TestBed.compileComponents();
     await firstValueFrom(TestBed.inject(TranslateService).use(language));
     const fixture = TestBed.createComponent(LoginPage);
@@ -100,8 +114,6 @@ describe('LoginPage', () => {
       password,
       settle,
       signInButton: element.querySelector<HTMLIonButtonElement>('ion-button.sign-in')!,
-      // Once open, the screen kit moves the overlay out of the page, to the top of the document.
-      overlay: () => document.querySelector<HTMLIonLoadingElement>('ion-loading'),
       async type(field: HTMLIonInputElement, text: string) {
         const input = nativeInput(field);
         input.value = text;
@@ -154,17 +166,43 @@ describe('LoginPage', () => {
     await page.setLoggingIn(true);
     expect([page.username.disabled, page.password.disabled, page.signInButton.disabled]).toEqual([true, true, true]);
     // The overlay's code loads with the first sign-in.
-    await vi.waitFor(async () => {
-      await page.settle();
-      expect(page.overlay()?.isOpen).toBe(true);
-    });
+    await vi.waitFor(() => expect(overlays.map((o) => o.present.mock.calls.length)).toEqual([1]));
+    expect(overlays[0].options).toEqual({ htmlAttributes: { 'aria-label': 'LOGIN_SIGNING_IN' } });
     page.pressEnterInPassword();
     expect(page.dispatch).not.toHaveBeenCalled();
 
     await page.setLoggingIn(false);
     expect([page.username.disabled, page.password.disabled, page.signInButton.disabled]).toEqual([false, false, false]);
-    expect(page.overlay()?.isOpen).toBe(false);
+    await vi.waitFor(() => expect(overlays[0].dismiss).toHaveBeenCalledOnce());
     expect([page.username.value, page.password.value]).toEqual(['ann', 'secret']);
+  });
+
+  it('closes the overlay when the sign-in ends after the page stopped being drawn, as a page being left does', async () => {
+    const page = await render();
+    await page.setLoggingIn(true);
+    await vi.waitFor(() => expect(overlays[0]?.present).toHaveBeenCalledOnce());
+
+    page.fixture.componentRef.changeDetectorRef.detach();
+    await page.setLoggingIn(false);
+    await vi.waitFor(() => expect(overlays[0].dismiss).toHaveBeenCalledOnce());
+  });
+
+  it('closes an overlay that was still opening once it is open, and opens a fresh one for the next sign-in', async () => {
+    const page = await render();
+    await page.setLoggingIn(true);
+    await vi.waitFor(() => expect(overlays).toHaveLength(1));
+    await page.setLoggingIn(false);
+    await vi.waitFor(() => expect(overlays[0].dismiss).toHaveBeenCalledOnce());
+
+    let opened!: () => void;
+    presentAnswer = () => new Promise<void>((resolve) => (opened = resolve));
+    await page.setLoggingIn(true);
+    await vi.waitFor(() => expect(overlays).toHaveLength(2));
+    await page.setLoggingIn(false);
+    await page.settle();
+    expect(overlays[1].dismiss).not.toHaveBeenCalled();
+    opened();
+    await vi.waitFor(() => expect(overlays[1].dismiss).toHaveBeenCalledOnce());
   });
 
   it('fills in the user name from a sign-in link, even mid sign-in, without signing in', async () => {
