@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
@@ -10,7 +11,7 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n'
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 
 /** The calendar's layout is checked on one chosen day, whatever day the suite runs at. */
-const TODAY = '2027-01-20';
+const PINNED_DAY = '2027-01-20';
 /** The participant's kitchen site: a finished count on 5 January (4 species), an unfinished one on 12 January. */
 const KITCHEN = { locID: 'L80001', name: 'Kitchen window feeders' };
 const FINISHED_DAY1 = '2027-01-05';
@@ -45,7 +46,7 @@ async function countCreations(requests: () => Promise<LoggedRequest[]>) {
 }
 
 test.describe('starting a count on an earlier day', () => {
-  test.use({ today: TODAY });
+  test.use({ today: PINNED_DAY });
 
   test('picks day 1 on the season calendar, opens earlier counts from their days and creates the count once', async ({
     page,
@@ -60,6 +61,7 @@ test.describe('starting a count on an earlier day', () => {
     await expect(page).toHaveURL(/\/dash$/);
     await openCalendar(page);
     await expect(calendar(page).locator('.month-title')).toHaveText('January 2027');
+    await expectNoSeriousViolations(page, 'app-start-count-with-calendar');
 
     // A disabled day still answers a tap, to say why it cannot be chosen.
     await day(page, '2027-01-21').click({ force: true });
@@ -74,6 +76,7 @@ test.describe('starting a count on an earlier day', () => {
     await expect(species).toHaveText(en['COUNT_SPECIES_OBSERVED'].replace('{{speciesCount}}', '4'));
     await species.click();
     await expect(countSheet(page).locator('.species-row')).toHaveCount(4);
+    await expectNoSeriousViolations(page, 'ion-modal.count-sheet');
     await expect(cell(page, FINISHED_DAY1)).toHaveClass(/selected-day/);
     // Dragged down to its lowest stop.
     await countSheet(page).evaluate((sheet: HTMLIonModalElement) => void sheet.setCurrentBreakpoint(0));
@@ -86,6 +89,7 @@ test.describe('starting a count on an earlier day', () => {
     await expect(cell(page, '2027-01-11')).toHaveClass(/day2/);
     const use = calendar(page).locator('ion-footer ion-button.use-date');
     await expect(use).toHaveText(`${en['CAL_USE']} Jan 10 - 11, 2027`);
+    await expectNoSeriousViolations(page, 'app-start-count-with-calendar');
 
     await control('DELETE log');
     await use.click();

@@ -3,13 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 /** The details' calendar is checked on one chosen day, whatever day the suite runs at. */
-const TODAY = '2027-01-20';
+const PINNED_DAY = '2027-01-20';
 const KITCHEN = { locID: 'L80001', name: 'Kitchen window feeders' };
 /** Day 1 of the participant's unfinished kitchen count in the data set. */
 const OTHER_COUNT_DAY1 = '2027-01-12';
@@ -36,7 +37,7 @@ const details = (page: Page) => page.locator('ion-modal.count-details-sheet');
 const option = (page: Page, alt: string) => details(page).locator('label.option', { has: page.getByAltText(alt, { exact: true }) });
 
 test.describe('count details', () => {
-  test.use({ today: TODAY });
+  test.use({ today: PINNED_DAY });
 
   test('half-days, total time and snow are saved together once the sheet is closed', async ({ page, control, requests }) => {
     const subID = await openFreshCount(page, page.request);
@@ -86,6 +87,8 @@ test.describe('count details', () => {
     await overview(page).locator('.details-row').click();
     await details(page).locator('app-obs-date .dates-header').click();
     const dateCell = (date: string) => details(page).locator(`app-obs-date button[data-date="${date}"]`);
+    await expect(dateCell(OTHER_COUNT_DAY1).locator('.cell')).toHaveClass(/other-sub/);
+    await expectNoSeriousViolations(page, 'ion-modal.count-details-sheet');
 
     await control('DELETE log');
     await dateCell(OTHER_COUNT_DAY1).click();

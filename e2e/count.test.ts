@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, countCanStartOnRunDay, runDataSet, underWayOnRunDay } from './pinned-day';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -38,21 +38,6 @@ const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add
 const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #${speciesCode}-count`);
 const reviewTab = (page: Page) => page.locator('app-count ion-footer').getByRole('button', { name: en['COUNT_FOOTER_REVIEW'] });
 const shownRows = (page: Page) => page.locator('app-bird-list-ui .entry-slot:not([hidden])');
-
-/** Checks the count page, or the window that is open above it. */
-async function expectNoSeriousViolations(page: Page, within = 'app-count'): Promise<void> {
-  // Mid-transition, a fading page would measure as low contrast: wait until only endless animations run.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).include(within).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
-  expect(serious).toEqual([]);
-}
 
 test.describe('counting birds', () => {
   let crashes: Error[] = [];
@@ -115,7 +100,7 @@ test.describe('counting birds', () => {
     const titmouseSave = saves.find((save) => save.body?.['speciesCode'] === 'ashtit')!;
     expect(Date.parse(titmouseSave.time)).toBeGreaterThanOrEqual(lastTap + 1900);
 
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, 'app-count');
     await page.locator('app-count ion-footer ion-button.settings-tab').click();
     const settings = page.locator('ion-modal.bird-list-settings');
     await expect(settings.locator('ion-title')).toBeVisible();

@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet } from './pinned-day';
+import { expectNoSeriousViolations } from './axe-check';
 import { tutorialToHome } from './tutorial-walk';
 import { readStored } from './app-storage';
 
@@ -40,20 +40,6 @@ async function expectHomeWithDemoData(page: Page): Promise<void> {
   }
   const totalCounts = page.locator('app-user-stats ion-col').filter({ hasText: en['DASH_TOTAL_COUNTS'] });
   await expect(totalCounts.locator('.stat-figure')).toHaveText(String(participant.subs.length));
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Mid-transition, a fading page would measure as low contrast: wait until only endless animations (spinners) run.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
-  expect(serious).toEqual([]);
 }
 
 /** Home has finished its first reload once the reload stamp and the lists are on the device. */

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { writeStored } from './app-storage';
 import { expect, test } from './stand-in-fixture';
 import { underWayOnRunDay } from './pinned-day';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, Record<string, string> & string>;
@@ -57,6 +58,7 @@ test.describe('side menu', () => {
     await signInToHome(page, participant);
     await openMenu(page);
     await expect(entries(page)).toHaveCount(9);
+    await expectNoSeriousViolations(page, 'app-main-menu ion-menu');
     await expect(entries(page).last()).toHaveText(en['MAIN_MENU_SIGN_OUT']);
 
     const sheet = page.locator('app-modal-language-preferences');
@@ -100,6 +102,7 @@ test.describe('side menu', () => {
     await menuClosed(page);
     const tools = page.locator('app-admin-tools');
     await expect(tools.locator('.acting-as')).toHaveText(`Logged in with original user: ${admin.username}`);
+    await expectNoSeriousViolations(page, 'app-admin-tools');
 
     await tools.locator('ion-input input').pressSequentially(participant.username);
     await tools.getByRole('button', { name: 'Impersonate' }).click();

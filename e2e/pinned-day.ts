@@ -18,7 +18,7 @@ export const startOf = (day: string): Date => noonOf(day);
 /** The data set the stand-in serves on the run's day. */
 export const runDataSet = () => buildDataSet(startOf(RUN_DAY));
 
-/** A "yyyy-MM-dd" day as the app's lists show it: "Dec 26". */
+/** A "yyyy-MM-dd" day as the app's lists show it: short month name and day of the month. */
 export function shortDay(day: string): string {
   return parseLocalDate(day).toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet, shortDay, underWayOnRunDay } from './pinned-day';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
@@ -63,6 +64,8 @@ test.describe('reviewing and finishing a count', () => {
     await review(page).locator('ion-button.finish').click();
     const errors = review(page).locator('section.errors a.error-entry');
     await expect(errors).toHaveText([en.errorMessages.speciesListUnconfirmedSpecies]);
+    await expect(page.locator('app-count')).toBeHidden();
+    await expectNoSeriousViolations(page, 'app-count-review');
     await errors.click();
     const lowjay = review(page).locator('app-total-species .species-row').filter({ hasText: 'Crested Lowjay' });
     await expect(lowjay).toBeInViewport();
@@ -71,6 +74,8 @@ test.describe('reviewing and finishing a count', () => {
     await expect(lowjay.locator('img.thumb')).toHaveAttribute('src', /.+/);
     await lowjay.locator('app-species-entry-validation .status').click();
     const rareSheet = page.locator('ion-modal.rare-bird');
+    await expect(rareSheet.locator('ion-checkbox')).toBeVisible();
+    await expectNoSeriousViolations(page, 'ion-modal.rare-bird');
     await rareSheet.locator('ion-checkbox').click();
     await rareSheet.getByRole('button', { name: en.COMMON_CLOSE }).click();
     await expect(review(page).locator('section.errors')).toHaveCount(0);
@@ -92,6 +97,7 @@ test.describe('reviewing and finishing a count', () => {
     await review(page).locator('ion-button.finish').click();
     const finishSheet = page.locator('ion-modal.finish-sheet');
     await expect(finishSheet.locator('app-overall-emotion')).toBeVisible();
+    await expectNoSeriousViolations(page, 'ion-modal.finish-sheet');
     await finishSheet.locator('label[for="scaleValence_6"]').click();
     await finishSheet.locator('ion-button.finish').click();
     await expect(toast(page)).toHaveText(en.errorMessages.countCompleteError, { timeout: 15_000 });
@@ -121,6 +127,8 @@ test.describe('reviewing and finishing a count', () => {
     await page.locator('app-count-history ion-item-sliding').filter({ hasText: shortDay(ADMIN_COUNT_DAY1) }).locator('app-sub-summary ion-item').click();
     await expect(page).toHaveURL(new RegExp(`/count-review/${ADMIN_COUNT}$`));
     const consent = page.locator('app-irbconsent-modal');
+    await expect(consent).toBeVisible();
+    await expectNoSeriousViolations(page, 'ion-modal:has(app-irbconsent-modal)');
     await consent.getByRole('button', { name: en.irbConsent.consentCancel }).click();
     await expect(consent).toBeHidden();
     await expect(review(page).locator('app-total-species .species-row')).toHaveCount(1);
@@ -155,12 +163,15 @@ test.describe("a site's count history", () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText(en.INCOMPLETE_LANG);
     await expect(rows.nth(1)).not.toContainText(en.INCOMPLETE_LANG);
+    await expectNoSeriousViolations(page, 'app-count-history');
 
     // A finished count opens as an editor: its changes are saved as they are, still complete.
     await rows.nth(1).locator('app-sub-summary ion-item').click();
     await expect(page).toHaveURL(new RegExp(`/count-review/${KITCHEN_DONE}$`));
     await expect(review(page).locator('.editing-warning')).toHaveText(en.reviewSection.editingWarning);
     await expect(review(page).locator('ion-button.finish')).toHaveCount(0);
+    await expect(review(page).locator('#count-comments')).toBeVisible();
+    await expectNoSeriousViolations(page, 'app-count-review');
     await control('DELETE log');
     await review(page).locator('#count-comments').fill('Seen from the back door');
     await review(page).locator('h1.headline').click();

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,10 +11,10 @@ import {
   reportDeadBird,
   reportMoreFood,
   reportSickGoldfinch,
-  Sheet,
 } from './section-sheets';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, underWayOnRunDay } from './pinned-day';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -62,21 +61,6 @@ async function openTodaysCount(page: Page): Promise<void> {
   await expect(page.locator('app-bird-list-ui #meagol-count')).toHaveValue('2');
 }
 
-async function expectNoSeriousViolations(page: Page, sheet: Sheet): Promise<void> {
-  // Mid-transition, a sheet that slides in would measure as low contrast: wait until only endless animations run.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).include(`ion-modal.${sheet}`).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
-  expect(serious).toEqual([]);
-}
-
-
 test.describe('the sections of a count', () => {
   let crashes: Error[] = [];
   test.beforeEach(({ page }) => {
@@ -101,7 +85,7 @@ test.describe('the sections of a count', () => {
     await expect(row).toContainText(en['sickBirds']['red_crusty_eyes']);
     await expect(row.locator('.saving')).toBeVisible();
     await expect(row.locator('.delete-entry')).toBeVisible({ timeout: 10_000 });
-    await expectNoSeriousViolations(page, 'sick-birds-sheet');
+    await expectNoSeriousViolations(page, 'ion-modal.sick-birds-sheet');
     const obsSaves = await sent(requests, 'POST', 'obs');
     expect(obsSaves.at(-1)!.body).toMatchObject({
       speciesCode: 'meagol',
@@ -111,7 +95,7 @@ test.describe('the sections of a count', () => {
     await expect(sick.locator('ion-header ion-title')).toBeHidden();
 
     const mammals = await openSheet(page, 'mammal-sheet');
-    await expectNoSeriousViolations(page, 'mammal-sheet');
+    await expectNoSeriousViolations(page, 'ion-modal.mammal-sheet');
     const addCat = mammals.getByRole('button', { name: `Add one ${CAT}`, exact: true });
     for (let tap = 0; tap < 3; tap++) await addCat.click();
     await expect.poll(async () => (await sent(requests, 'POST', 'mammal')).length).toBe(1);
@@ -148,7 +132,7 @@ test.describe('the sections of a count', () => {
     await dead.locator('#dead-bird-cause').selectOption({ label: en['deadBirds']['window_strike'] });
     await dead.getByRole('button', { name: en['deadBirds']['add'] }).click();
     await expect(dead.locator('tr.entry')).toHaveCount(1);
-    await expectNoSeriousViolations(page, 'dead-birds-sheet');
+    await expectNoSeriousViolations(page, 'ion-modal.dead-birds-sheet');
     await expect.poll(async () => (await sent(requests, 'POST', 'dead')).length).toBe(1);
     expect((await sent(requests, 'POST', 'dead'))[0].body).toMatchObject({ speciesCode: 'bird1', count: 2, causeOfDeath: 'window_strike' });
 
@@ -187,7 +171,7 @@ test.describe('the sections of a count', () => {
     await interactions.getByRole('button', { name: en['behavioralInteractions']['addInteraction'] }).click();
     await expect(interactions.locator('tr.entry')).toHaveCount(1);
     await expect(interactions.locator('tr.entry td').first()).toHaveText('3');
-    await expectNoSeriousViolations(page, 'interactions-sheet');
+    await expectNoSeriousViolations(page, 'ion-modal.interactions-sheet');
     await expect
       .poll(async () => (await sent(requests, 'POST', 'mammal')).at(-1)?.body?.['interactions'] as unknown[] | undefined)
       .toHaveLength(3);
@@ -197,7 +181,7 @@ test.describe('the sections of a count', () => {
     await closeSheet(interactions);
   });
 
-  test('the no-changes checkbox saves the four no-change answers once; more food then clears both', async ({ page, requests }) => {
+  test('the no-changes checkbox saves the four no-change answers once; more food then clears both; once answered it asks first', async ({ page, requests }) => {
     await openTodaysCount(page);
     const changes = await openSheet(page, 'management-sheet');
     await changes.locator('#noChangesManagement').check();
@@ -211,13 +195,30 @@ test.describe('the sections of a count', () => {
         mammalActivitySet: [{ activity: 'no_mammal_activity' }],
       },
     });
-    await expectNoSeriousViolations(page, 'management-sheet');
+    await expectNoSeriousViolations(page, 'ion-modal.management-sheet');
     await changes.locator('#activity-food_more').check();
     await expect(changes.locator('#noChangesManagement')).not.toBeChecked();
     await expect.poll(async () => (await sent(requests, 'POST', null)).length, { timeout: 5000 }).toBe(2);
     const second = (await sent(requests, 'POST', null))[1].body as unknown as StoredSub;
     expect(second.noSiteManagement).toBe(false);
     expect(second.managementResponse).toMatchObject({ foodActivity: { activity: 'food_more' } });
+
+    // With an answer given, the checkbox asks first; Cancel leaves it unticked on screen, Confirm shows the no-change answers.
+    const question = page.locator('ion-alert');
+    await changes.locator('#noChangesManagement').check();
+    await expect(question).toContainText(en['managementActivity']['confirmNoActivity']);
+    await question.getByRole('button', { name: en.COMMON_CANCEL }).click();
+    await expect(question).toHaveCount(0);
+    await expect(changes.locator('#noChangesManagement')).not.toBeChecked();
+    await expect(changes.locator('#activity-food_more')).toBeChecked();
+    await changes.locator('#noChangesManagement').check();
+    await question.getByRole('button', { name: en.COMMON_CONFIRM }).click();
+    await expect(question).toHaveCount(0);
+    await expect(changes.locator('#noChangesManagement')).toBeChecked();
+    await expect(changes.locator('#activity-no_food_change')).toBeChecked();
+    await expect
+      .poll(async () => (await sent(requests, 'POST', null)).at(-1)?.body?.['managementResponse'], { timeout: 5000 })
+      .toMatchObject({ foodActivity: { activity: 'no_food_change' } });
     await closeSheet(changes);
   });
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet } from './pinned-day';
+import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, string> & Record<string, Record<string, string>>;
@@ -56,8 +57,28 @@ test.describe('adding a site on the map', () => {
     await alertButton(page, en['COMMON_OK']).click();
   }
 
+  /** On screen as the page opens, without scrolling, and the topmost thing where a finger lands on it. */
+  async function tappableInPlace(page: Page, name: string): Promise<void> {
+    const button = page.getByRole('button', { name });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    const box = (await button.boundingBox())!;
+    const hit = await button.evaluate(
+      (element, point) => {
+        // The screen kit draws its buttons in shadow roots: the page sees their host.
+        const root = element.getRootNode();
+        const target = root instanceof ShadowRoot ? root.host : element;
+        const top = document.elementFromPoint(point.x, point.y);
+        return top !== null && target.contains(top);
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit, `${name} is covered`).toBe(true);
+  }
+
   test('names the site, taps the map, zooms in twice and creates one site with its place', async ({ page, requests }) => {
     await openCreateSite(page);
+    for (const name of ['zoom in', 'zoom out', 'toggle map']) await tappableInPlace(page, name);
+    await expectNoSeriousViolations(page, 'app-create-site');
     await nameAndTap(page, 'Birch corner');
     await page.getByRole('button', { name: 'zoom in' }).click();
     await page.getByRole('button', { name: 'zoom in' }).click();
@@ -122,6 +143,7 @@ test.describe('describing a site', () => {
     test.slow();
     await openDescription(page, KITCHEN.name);
     await expect(status(page)).toHaveText(Array(10).fill(`(${en['COMMON_UNCONFIRMED']})`));
+    await expectNoSeriousViolations(page, 'app-site-description');
     await page.locator('app-site-description ion-footer ion-button.save').click();
     await expect(alertBox(page).locator('.alert-message')).toHaveText(en['Site_Description_Error']['UNCONFIRMED_MESSAGE']);
     await page.locator('app-site-description .confirm-bottom ion-button').last().scrollIntoViewIfNeeded();

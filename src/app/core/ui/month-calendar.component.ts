@@ -107,8 +107,9 @@ export interface DayTapped<E extends CalendarEvent = CalendarEvent> {
       font: inherit;
       cursor: pointer;
     }
+    /* Greyed text, not a faded cell: a faded day is too pale to read, and the colours of count days keep their meaning. */
     .day.secondary {
-      opacity: 0.45;
+      color: var(--ion-color-medium);
     }
     .day.disabled {
       color: var(--ion-color-medium);

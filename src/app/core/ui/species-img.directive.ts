@@ -1,14 +1,25 @@
-import { Directive, ElementRef, HostListener, inject } from '@angular/core';
+import { Directive, ElementRef, HostListener, effect, inject, input } from '@angular/core';
 import { UNKNOWN_BIRD_IMAGE } from '../species/taxon';
 
-/** Replaces a species picture that fails to load by the unknown-bird picture. */
-@Directive({ selector: '[speciesImg]' })
+/**
+ * A species picture: it takes its address through `src`, and shows the
+ * unknown-bird picture when it has none or when it fails to load.
+ */
+@Directive({ selector: 'img[speciesImg]' })
 export class SpeciesImgDirective {
-  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly element: HTMLImageElement = inject(ElementRef).nativeElement;
 
-  // The screen kit's picture reports its failure as its own event.
+  readonly src = input<string | null | undefined>();
+
+  constructor() {
+    effect(() => {
+      const src = this.src();
+      if (src) this.element.setAttribute('src', src);
+      else this.showUnknownBird();
+    });
+  }
+
   @HostListener('error')
-  @HostListener('ionError')
   showUnknownBird(): void {
     // Only once: if the fallback itself failed, setting it again would loop.
     if (this.element.getAttribute('src') !== UNKNOWN_BIRD_IMAGE) {

@@ -21,6 +21,7 @@ import { WeatherSnowCoverComponent } from './weather-snow-cover.component';
   template: `
     <ion-modal
       class="count-details-sheet"
+      [attr.aria-label]="'MY_COUNT_COUNT_DETAILS' | translate"
       [isOpen]="isOpen()"
       [breakpoints]="[1]"
       [initialBreakpoint]="1"

@@ -173,6 +173,20 @@ describe('StartCountPage', () => {
     expect(startCount.createCount).toHaveBeenCalledOnce();
   });
 
+  it('keeps its question while the count it started opens, though the new count now overlaps today', async () => {
+    const fixture = await render();
+    fixture.autoDetectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    element.querySelector<HTMLElement>('.set-day1')!.click();
+    loading$.next(true);
+    await fixture.whenStable();
+    // The new count is in the list before the count page has slid over this one.
+    subs$.next([count('S1', '2024-01-15')]);
+    loading$.next(false);
+    await fixture.whenStable();
+    expect(blocks(element)).toEqual(['IS_TODAY_DAY1_AT', RANGE, 'CONFIRM_SET_DAY1', 'CONFIRM_SET_ANOTHER_DAY1', WHY]);
+  });
+
   it('continues an overlapping count in front of this page, and opens the calendar in its place', async () => {
     const fixture = await render([count('S1', '2024-01-16')]);
     const router = TestBed.inject(Router);

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -91,7 +91,13 @@ export class StartCountPage implements ViewDidEnter {
   );
 
   protected readonly site = toSignal(this.site$, { initialValue: null });
-  protected readonly seasonInfo = toSignal(this.seasonInfo$, { initialValue: null });
+  private readonly liveSeasonInfo = toSignal(this.seasonInfo$, { initialValue: null });
+  /**
+   * What the page showed when it started a count: the new count enters the
+   * list while its page is still sliding in, and overlaps today itself.
+   */
+  private readonly shownAtStart = signal<SeasonInfo | null>(null);
+  protected readonly seasonInfo = computed(() => this.shownAtStart() ?? this.liveSeasonInfo());
   protected readonly loading = toSignal(this.startCountService.loading$, { initialValue: false });
   private readonly language = toSignal(this.translate.onLangChange.pipe(map(({ lang }): string | null => lang)), {
     initialValue: this.translate.getCurrentLang(),
@@ -114,6 +120,7 @@ export class StartCountPage implements ViewDidEnter {
   doInitNewCount(): void {
     if (!this.siteId) throw new Error('A count needs the id of its site');
     if (this.loading()) return;
+    this.shownAtStart.set(this.liveSeasonInfo());
     this.startCountService.createCount(startOfDay(new Date()), this.siteId);
   }
 

@@ -208,16 +208,19 @@ describe('DashPage', () => {
     expect(figure('Counts Submitted This Season')).toBe('1');
   });
 
-  it('shows none of the stored sites, counts or statistics without a signed-in user', async () => {
+  it('shows the warning, the feeder birds and the statistics without a signed-in user, but neither the user nor the sites', async () => {
     daysRemaining = 1;
     const element = await render();
     user$.next(null);
     await settle();
     expect(element.querySelector('.dash-title')?.textContent).toBe('Home');
-    expect(element.querySelector('.dash-user')).toBeNull();
-    for (const selector of ['.season-end-warning', 'app-sites', '.feeder-birds', 'app-user-stats', 'app-launch-count']) {
+    for (const selector of ['.dash-user', 'app-sites']) {
       expect(element.querySelector(selector), selector).toBeNull();
     }
-    expect(element.querySelector('app-downtime-messager')).not.toBeNull();
+    for (const selector of ['app-downtime-messager', '.season-end-warning', '.feeder-birds']) {
+      expect(element.querySelector(selector), selector).not.toBeNull();
+    }
+    await vi.waitFor(() => expect(element.querySelector('app-launch-count')).not.toBeNull());
+    expect(element.querySelector('app-user-stats')).not.toBeNull();
   });
 });

@@ -31,6 +31,7 @@ import {
   FilterGroup,
   flashedCodes,
   FlashRequest,
+  groupInfo,
   passesFilters,
   selectionOf,
 } from './cfb-filter-rules';
@@ -83,6 +84,8 @@ export class CommonFeederBirdsPage implements ViewDidEnter {
   readonly filterFocus = signal<FilterGroup | null>(null);
   /** What the modal shows; kept while it closes, so its content does not vanish mid-animation. */
   protected readonly modalGroup = signal<FilterGroup>('regions');
+  /** The sheet is named by its heading. */
+  protected readonly modalHeading = computed(() => groupInfo(this.modalGroup()).heading);
 
   protected readonly chips = toSignal(this.selectedFilters$.pipe(map(chipsOf)), { initialValue: [] });
   protected readonly shown = toSignal(this.filteredBirds$, { initialValue: [] });

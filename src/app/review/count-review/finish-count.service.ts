@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -40,7 +40,8 @@ export class FinishCountService {
 
   private readonly loading = new BehaviorSubject(false);
   readonly loading$ = this.loading.asObservable();
-  completed = false;
+  /** Set once the count was finished; a signal, since it comes after the server's answer, outside any template event. */
+  readonly completed = signal(false);
   showErrors = false;
   private texts: Record<string, string> = {};
 
@@ -81,7 +82,7 @@ export class FinishCountService {
       }
       // A later local write of these forms must never reopen the count.
       this.countDetails.countDetailsForm.controls.workflowState.setValue('complete', { emitEvent: false });
-      this.completed = true;
+      this.completed.set(true);
       this.loading.next(false);
       await this.showCompletedModal();
     } catch (error: unknown) {

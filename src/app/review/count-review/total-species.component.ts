@@ -87,7 +87,10 @@ export class TotalSpeciesComponent {
         this.entries.set(sortReviewEntries(entries, sortBy));
         if (entries.length > 0) raiseAfterNextRender(this.thumbsShown, this.injector);
       });
-    this.noBirds.valueChanges.pipe(takeUntilDestroyed()).subscribe((ticked) => this.noBirdsTicked.set(ticked));
+    // A loaded count sets the answer without announcing it; each load publishes the number of birds.
+    merge(this.noBirds.valueChanges, this.speciesList.birdCount$)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.noBirdsTicked.set(this.noBirds.value));
   }
 
   protected obsFormOf(speciesCode: string | null | undefined): ObsGroup | null {

@@ -95,6 +95,8 @@ export class MainMenuComponent {
       component: LanguagePreferencesModalComponent,
       breakpoints: [0, 1],
       initialBreakpoint: 1,
+      // The sheet is named by its heading, in the participant's language.
+      htmlAttributes: { 'aria-label': this.translate.instant('Preferences.header_language') as string },
     });
     await modal.present();
   }
@@ -105,14 +107,14 @@ export class MainMenuComponent {
   }
 
   /**
-   * Counts marked unsent are sent only when the same participant signs in
-   * again, and are cleared when someone else does: then sign-out asks first.
+   * Counts marked unsent stay on the device, set aside for this participant,
+   * and are sent only when they sign in again: then sign-out asks first.
    */
   async handleSignOut(): Promise<void> {
     void this.closeMenu();
     const unsent = await this.subData.hasUnsentWork().catch(() => false);
     if (!unsent) {
-      this.store.dispatch(AuthActions.logout());
+      this.store.dispatch(AuthActions.signOut());
       return;
     }
     const alert = await this.alerts.create({
@@ -123,7 +125,7 @@ export class MainMenuComponent {
         {
           text: this.translate.instant('MAIN_MENU_SIGN_OUT') as string,
           role: 'destructive',
-          handler: () => this.store.dispatch(AuthActions.logout()),
+          handler: () => this.store.dispatch(AuthActions.signOut()),
         },
       ],
     });
