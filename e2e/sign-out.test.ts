@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { storedEntries } from './app-storage';
 import { underWayOnRunDay } from './pinned-day';
 import { LoggedRequest, expect, test } from './stand-in-fixture';
+import { leaveAnUnsentChange } from './unsent-change';
 import { signInThroughTutorial, tutorialToHome } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -119,16 +120,7 @@ test.describe('sign-out', () => {
   }) => {
     test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
     await signInThroughTutorial(page, participant, en);
-    await page.locator('app-dashboard-site-card').filter({ hasText: 'Allotment garden feeder' }).locator('ion-button.continue-counting').click();
-    await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
-    await control('POST fail', { status: 503, count: 10, path: `/d/sub/${TODAYS_COUNT}`, method: 'POST' });
-    await page.locator('app-count ion-button.my-count-tab').click();
-    await page.locator('ion-modal.count-overview-sheet .details-row').click();
-    await page.locator('ion-modal.count-details-sheet .all-times input').check();
-    await page.locator('ion-modal.count-details-sheet ion-button.close-details').click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(en['errorMessages']['countError'], { timeout: 10_000 });
-    await page.locator('app-count ion-back-button').click();
-    await expect(page).toHaveURL(/\/dash$/);
+    await leaveAnUnsentChange(page, control, TODAYS_COUNT, en);
 
     await openSignOut(page);
     const question = page.locator('ion-alert');
