@@ -32,6 +32,13 @@ const config: CapacitorConfig = {
       resize: KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
+    // On iOS the key-value store's database lives in a folder of Library that
+    // the plugin leaves out of iCloud and device backups (by default it would
+    // sit in Documents, which is backed up); a database found in Documents is
+    // moved there once.
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+    },
   },
   experimental: {
     ios: {

@@ -34,3 +34,28 @@ export async function writeStored(page: Page, entries: Record<string, unknown>):
 export function readStored(page: Page, key: string): Promise<unknown> {
   return page.evaluate(inAppStore, { writes: [], read: key });
 }
+
+/** Every key of the app's on-device store, with its value. */
+export function storedEntries(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tallybrook');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const kv = db.transaction('kv', 'readonly').objectStore('kv');
+      const [keys, values] = await Promise.all(
+        [kv.getAllKeys(), kv.getAll()].map(
+          (request) => new Promise<unknown[]>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result as unknown[]);
+            request.onerror = () => reject(request.error);
+          }),
+        ),
+      );
+      return Object.fromEntries(keys.map((key, i) => [String(key), JSON.parse(values[i] as string) as unknown]));
+    } finally {
+      db.close();
+    }
+  });
+}

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
+import { decode } from 'jpeg-js';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
 const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
@@ -49,18 +50,27 @@ function savesOf(log: LoggedRequest[], speciesCode: string) {
   );
 }
 
-/** A small JPEG drawn in the page, as a camera would give one. */
-async function drawnJpeg(page: Page): Promise<Buffer> {
+/** What a phone camera writes into a photo beside its pixels: where it was taken. */
+const GPS_TEXT = 'GPSLatitude 46.2211 N GPSLongitude 71.9012 W';
+
+/** A camera-sized JPEG drawn in the page, with the metadata block a phone writes right behind the JPEG's start. */
+async function cameraJpeg(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
+    canvas.width = 3000;
+    canvas.height = 2000;
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#7a5230';
-    context.fillRect(0, 0, 64, 48);
+    context.fillRect(0, 0, 3000, 2000);
+    context.fillStyle = '#e8d8b0';
+    context.fillRect(0, 0, 1500, 1000);
     return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
   });
-  return Buffer.from(base64, 'base64');
+  const plain = Buffer.from(base64, 'base64');
+  const payload = Buffer.from('Exif\0\0' + GPS_TEXT, 'latin1');
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(payload.length + 2);
+  return Buffer.concat([plain.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, plain.subarray(2)]);
 }
 
 test.describe('confirming unusual birds', () => {
@@ -123,21 +133,48 @@ test.describe('confirming unusual birds', () => {
     await (await chooser).setFiles([]);
     await expect(rareSheet.locator('li.photo')).toHaveCount(0);
 
+    // A page named and declared as a photo is explained, and nothing is sent.
     await control('DELETE log');
     chooser = page.waitForEvent('filechooser');
     await uploadButton.click();
-    const jpeg = await drawnJpeg(page);
+    await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><script>alert(1)</script></html>') });
+    const refusal = page.locator('ion-alert');
+    await expect(refusal).toContainText(en.userUploads.notAPhoto);
+    await refusal.getByRole('button', { name: en.COMMON_OK }).click();
+    await expect(refusal).toHaveCount(0);
+    await expect(rareSheet.locator('li.photo')).toHaveCount(0);
+    expect((await requests()).filter((entry) => entry.path.includes('/upload/'))).toEqual([]);
+
+    // A camera photo is sent made afresh: smaller, with none of its metadata, by a worker off the page's thread.
+    const workers: string[] = [];
+    page.on('request', (request) => {
+      if (/\/worker-[\w-]+\.js$/.test(new URL(request.url()).pathname)) workers.push(request.url());
+    });
+    chooser = page.waitForEvent('filechooser');
+    await uploadButton.click();
+    const jpeg = await cameraJpeg(page);
+    expect(jpeg.toString('latin1')).toContain(GPS_TEXT);
     await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await expect(rareSheet.locator('li.photo button.remove')).toHaveCount(1);
     const uploads = (await requests()).filter((entry) => entry.path.includes('/upload/'));
     expect(uploads.map((entry) => [withoutParameters(entry.path), entry.body])).toEqual([
       [
         `/tbk-api/upload/sub/${TODAYS_COUNT}/crelow/storage/RARE_BIRD`,
-        { contentType: 'multipart/form-data', parts: [{ name: 'file', filename: 'userUpload', contentType: 'image/jpeg', bytes: jpeg.length }] },
+        {
+          contentType: 'multipart/form-data',
+          parts: [{ name: 'file', filename: 'userUpload', contentType: 'image/jpeg', bytes: expect.any(Number) }],
+        },
       ],
     ]);
     const photoUrl = await rareSheet.locator('li.photo img').getAttribute('src');
     expect(photoUrl).toMatch(/^\/tbk-api\/uploads\/RB\d+$/);
+    const sentBytes = await (await page.request.get(photoUrl!)).body();
+    expect([...sentBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(sentBytes.toString('latin1')).not.toContain('GPS');
+    expect(sentBytes.toString('latin1')).not.toContain('Exif');
+    const decoded = decode(sentBytes);
+    expect([decoded.width, decoded.height]).toEqual([2048, 1365]);
+    expect(workers).toHaveLength(1);
     await expect
       .poll(async () => savesOf(await requests(), 'crelow').at(-1)?.body?.['confirmation'], { timeout: 10_000 })
       .toMatchObject({ imageUrls: [photoUrl], rareBirdId: expect.stringMatching(/^RB\d+$/) });

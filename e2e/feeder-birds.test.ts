@@ -2,8 +2,8 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
-import { HOSTILE_FLAG } from '../tools/stand-in/bird-guide';
-import { writeStored } from './app-storage';
+import { HOSTILE_FLAG, OUTSIDE_IMAGE_ORIGIN, OVERLAY_NOTICE } from '../tools/stand-in/bird-guide';
+import { readStored, writeStored } from './app-storage';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { signInThroughTutorial } from './tutorial-walk';
 
@@ -178,11 +178,49 @@ test.describe('common feeder birds and species pages', () => {
     const species = speciesPage(page);
     await expect(species.locator('.backyard')).toContainText('Hostile tips with a link.');
     await expect(species.locator('h1')).toContainText('House Finch');
-    await species.locator('.hostile-link').click();
+    await species.getByText('a link').click();
     await species.locator('.credits p').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], HOSTILE_FLAG)).toBeUndefined();
     await expect(page).toHaveURL(/\/species-detail\/houfin$/);
+  });
+
+  test("guide text dressed up as the app covers nothing, fetches no outside image and goes once the guide is fixed", async ({
+    page,
+    control,
+  }) => {
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(OUTSIDE_IMAGE_ORIGIN)) outside.push(request.url());
+    });
+    // Were anything sent there, it would load: a tracker answers every request.
+    await page.route(OUTSIDE_IMAGE_ORIGIN + '/**', (route) =>
+      route.fulfill({ contentType: 'image/gif', body: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') }),
+    );
+    await control('POST bird-guide-reply', { code: 'amecro', reply: 'overlay' });
+    await signInToHome(page);
+    await restartOn(page, '/species-detail/amecro');
+    const species = speciesPage(page);
+    await expect(species.locator('.backyard')).toContainText(OVERLAY_NOTICE);
+    await expect(page.locator('app-root .web-splash')).toHaveCount(0);
+    // The page stays the app's: its own controls take the taps.
+    await species.locator('.about .read-more').click({ trial: true });
+    await species.locator('ion-back-button').click({ trial: true });
+    await expect(species.locator('.photo-slides img').first()).toHaveAttribute('src', /icon-bird-unknown/);
+
+    // The guide is fixed. A day later the stored record is still shown; once it is older than a week it is fetched again and replaced.
+    await control('DELETE bird-guide-reply');
+    const key = 'BASIC_BIRD_DETAILS_amecro_en';
+    const stored = (await readStored(page, key)) as { record: object; storedAt: number };
+    const DAY = 24 * 60 * 60 * 1000;
+    await writeStored(page, { [key]: { ...stored, storedAt: stored.storedAt - DAY } });
+    await page.reload();
+    await expect(species.locator('.backyard')).toContainText(OVERLAY_NOTICE);
+    await writeStored(page, { [key]: { ...stored, storedAt: stored.storedAt - 8 * DAY } });
+    await page.reload();
+    await expect(species.locator('.backyard')).toContainText('Made-up backyard tips for the American Crow');
+    await expect(species.locator('.backyard')).not.toContainText(OVERLAY_NOTICE);
+    expect(outside).toEqual([]);
   });
 
   test('a failing, silent or empty guide ends in "NO_INFO"; cards still link; a changed token is renewed once', async ({

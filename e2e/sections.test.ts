@@ -182,7 +182,7 @@ test.describe('the sections of a count', () => {
     await closeSheet(interactions);
   });
 
-  test('the no-changes checkbox saves the four no-change answers once; more food then clears both', async ({ page, requests }) => {
+  test('the no-changes checkbox saves the four no-change answers once; more food then clears both; once answered it asks first', async ({ page, requests }) => {
     await openTodaysCount(page);
     const changes = await openSheet(page, 'management-sheet');
     await changes.locator('#noChangesManagement').check();
@@ -203,6 +203,23 @@ test.describe('the sections of a count', () => {
     const second = (await sent(requests, 'POST', null))[1].body as unknown as StoredSub;
     expect(second.noSiteManagement).toBe(false);
     expect(second.managementResponse).toMatchObject({ foodActivity: { activity: 'food_more' } });
+
+    // With an answer given, the checkbox asks first; Cancel leaves it unticked on screen, Confirm shows the no-change answers.
+    const question = page.locator('ion-alert');
+    await changes.locator('#noChangesManagement').check();
+    await expect(question).toContainText(en['managementActivity']['confirmNoActivity']);
+    await question.getByRole('button', { name: en.COMMON_CANCEL }).click();
+    await expect(question).toHaveCount(0);
+    await expect(changes.locator('#noChangesManagement')).not.toBeChecked();
+    await expect(changes.locator('#activity-food_more')).toBeChecked();
+    await changes.locator('#noChangesManagement').check();
+    await question.getByRole('button', { name: en.COMMON_CONFIRM }).click();
+    await expect(question).toHaveCount(0);
+    await expect(changes.locator('#noChangesManagement')).toBeChecked();
+    await expect(changes.locator('#activity-no_food_change')).toBeChecked();
+    await expect
+      .poll(async () => (await sent(requests, 'POST', null)).at(-1)?.body?.['managementResponse'], { timeout: 5000 })
+      .toMatchObject({ foodActivity: { activity: 'no_food_change' } });
     await closeSheet(changes);
   });
 

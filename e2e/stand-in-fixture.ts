@@ -51,7 +51,8 @@ export const test = base.extend<
   control: async ({ request, standInUrl }, use) => {
     await use(async (name, body) => {
       const [method, path] = name.split(' ');
-      const response = await request.fetch(`${standInUrl}/__stand-in/${path}`, { method, data: body });
+      // The stand-in takes a change only as JSON: an empty control still sends an empty record.
+      const response = await request.fetch(`${standInUrl}/__stand-in/${path}`, { method, data: body ?? {} });
       expect(response.ok()).toBe(true);
     });
   },

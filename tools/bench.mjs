@@ -1,19 +1,22 @@
-// Measures what a participant waits for, against a floor: a bare app of the
-// same stack (floor/, one page with a title bar and a five-item list) built
-// with the same options. Start-up figures are taken alternately for the floor
-// and the app in the same browser and run (floor, app, floor, app, ...), and
-// printed as medians with their ratio to the floor's, so that a loaded
-// machine moves both alike:
+// Measures what a participant waits for, against references built with the
+// same options: a bare app of the same stack (floor/, one page with a title
+// bar and a five-item list), and a skeleton of the app's start-up structure
+// (floor/skeleton: the router, the page-stack outlet, a lazily loaded sign-in
+// form, the store and the catalogue fetched before the first view, and none of
+// the app's own work). Start-up figures are taken alternately for the
+// references and the app in the same browser and run (floor, app, skeleton,
+// floor, app, ...), and printed as medians with their ratios, so that a loaded
+// machine moves them alike:
 // - the JavaScript that index.html makes the browser fetch before the app can
-//   run: its scripts and all they import statically (gzip level 9); the
-//   sign-in page's code that index.html hints beside them is printed apart;
+//   run: its scripts and all they import statically (gzip level 9), against
+//   the floor's; the sign-in page's code that index.html hints beside them is
+//   printed apart;
 // - a cold start (fresh context, no cached files, CPU slowed 4x as on a
 //   modest phone, 360x740) until the sign-in form is on screen for a new
 //   participant, and until Home shows the stored site for a participant
-//   already signed in on the device. Beside them, with no bar, the same
-//   cold start of a skeleton (floor/skeleton): the router, the page-stack
-//   outlet, a lazily loaded sign-in form, the store and the catalogue fetched
-//   before the first view, and none of the app's own work.
+//   already signed in on the device. Their bars are ratios to the skeleton's
+//   cold start to its sign-in form: what the required structure costs by
+//   itself. Their ratios to the floor are printed beside them, with no bar.
 // Then, on the count page of a site whose list holds 700 species (served by
 // the stand-in of the project's servers), the medians of several visits:
 // opening the count from Home until its bird list is on screen, a tap on +
@@ -36,11 +39,12 @@ import { measureSites } from './bench-sites.mjs';
 import { measureStorage } from './bench-storage.mjs';
 import { BUILD_DIR, FLOOR_BUILD_DIR, SKELETON_BUILD_DIR, serveBuild } from './serve-static.mjs';
 
-/** Bars on ratios to the floor's figure. */
+/** Bar on the ratio to the floor's initial JavaScript. */
 const SIZE_RATIO_BAR = 1.6;
-const SIGN_IN_RATIO_BAR = 1.5;
-const HOME_RATIO_BAR = 1.7;
-/** Floor/app pairs of each cold start. */
+/** Bars on ratios to the skeleton's cold start to its sign-in form. */
+const SIGN_IN_RATIO_BAR = 1.25;
+const HOME_RATIO_BAR = 1.6;
+/** Rounds of the alternating cold starts. */
 const PAIRS = 7;
 const VISITS = 7;
 const CPU_SLOWDOWN = 4;
@@ -465,7 +469,7 @@ const over = [];
 const ms = (values) => values.map((t) => Math.round(t)).join(', ');
 const load = () => `load ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
 
-console.log(`\nStart-up against the floor (medians; ${PAIRS} floor/app pairs each, ${CPU_SLOWDOWN}x CPU slowdown, 360x740; ${load()}):`);
+console.log(`\nStart-up against the floor and the skeleton (medians of ${PAIRS} rounds of floor, sign-in, skeleton, floor, Home; ${CPU_SLOWDOWN}x CPU slowdown, 360x740; ${load()}):`);
 const sizeRatio = appJs.kB / floorJs.kB;
 console.log(
   `initial JS: ${sizeRatio.toFixed(2)}x the floor (bar ${SIZE_RATIO_BAR}x): ${appJs.kB.toFixed(1)} kB gzip in ${appJs.files} files, floor ${floorJs.kB.toFixed(1)} kB in ${floorJs.files}`,
@@ -473,20 +477,22 @@ console.log(
 if (appJs.hintedFiles) console.log(`  and hinted beside it, the sign-in page's code: ${appJs.hintedKb.toFixed(1)} kB gzip in ${appJs.hintedFiles} files`);
 if (sizeRatio > SIZE_RATIO_BAR) over.push('initial JS');
 const floorMedian = middle(startTimes.floor);
+const skeletonMedian = middle(startTimes.skeleton);
 console.log(`floor, cold start to its list: ${Math.round(floorMedian)} ms (${ms(startTimes.floor)})`);
+console.log(
+  `skeleton, cold start to its sign-in form: ${Math.round(skeletonMedian)} ms (${ms(startTimes.skeleton)}); ${(skeletonMedian / floorMedian).toFixed(2)}x the floor`,
+);
 for (const [key, label, bar] of [
   ['signIn', 'cold start to the sign-in form (new participant)', SIGN_IN_RATIO_BAR],
   ['home', 'cold start to Home with a stored user', HOME_RATIO_BAR],
 ]) {
   const median = middle(startTimes[key]);
-  const ratio = median / floorMedian;
-  console.log(`${label}: ${ratio.toFixed(2)}x the floor (bar ${bar}x): ${Math.round(median)} ms (${ms(startTimes[key])})`);
+  const ratio = median / skeletonMedian;
+  console.log(
+    `${label}: ${ratio.toFixed(2)}x the skeleton (bar ${bar}x): ${Math.round(median)} ms (${ms(startTimes[key])}); ${(median / floorMedian).toFixed(2)}x the floor`,
+  );
   if (ratio > bar) over.push(label);
 }
-const skeletonMedian = middle(startTimes.skeleton);
-console.log(
-  `skeleton, cold start to its sign-in form (no bar): ${(skeletonMedian / floorMedian).toFixed(2)}x the floor: ${Math.round(skeletonMedian)} ms (${ms(startTimes.skeleton)}); the app's sign-in ${(middle(startTimes.signIn) / skeletonMedian).toFixed(2)}x the skeleton`,
-);
 
 console.log(`\nCount page, ${SITE_SPECIES} species, ${COUNTED_SPECIES} counted (medians of ${VISITS} visits, ${CPU_SLOWDOWN}x CPU slowdown; ${load()}):`);
 for (const [label, key, bar] of [

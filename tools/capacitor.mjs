@@ -3,6 +3,7 @@
 // tests stay on the machine's Node.js: a Node.js 22 or later runs it directly,
 // an older one on Linux borrows the Node.js 22 binary that tools/cap-node
 // installs from the npm registry (pinned by its lock file), for this tool alone.
+// Its telemetry is off for every run (tools/capacitor-telemetry-off.cjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -30,9 +31,12 @@ export function capacitorNode() {
   return binary;
 }
 
+/** The Node.js options that run the tool with its telemetry off. */
+export const TELEMETRY_OFF = ['--require', join(root, 'tools', 'capacitor-telemetry-off.cjs')];
+
 export function runCapacitor(args) {
   const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-  const result = spawnSync(capacitorNode(), [cli, ...args], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(capacitorNode(), [...TELEMETRY_OFF, cli, ...args], { cwd: root, stdio: 'inherit' });
   return result.status ?? 1;
 }
 

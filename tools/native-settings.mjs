@@ -1,8 +1,9 @@
 // Writes the installation's settings and the plugins' platform needs into the
 // phone projects: app id and name, the sign-in app links (the custom scheme
 // `<appId>://loginscreen?id=…` and the verified https links on `appLinkHost`),
-// the permissions and usage texts of the plugins in package.json, and, outside
-// version control, the map key. `npm run cap:sync` runs it after the Capacitor
+// the permissions and usage texts of the plugins in package.json, the backup
+// rules that keep the app's data on the phone, and, outside version control,
+// the map key. `npm run cap:sync` runs it after the Capacitor
 // sync; it only rewrites its own parts of each file and is safe to repeat.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -31,6 +32,33 @@ const PLUGIN_NEEDS = {
   },
   '@capacitor/google-maps': { androidMapKey: true },
 };
+
+/**
+ * What Android leaves out of cloud backups and device-to-device transfers: the
+ * app's database (the key-value store, unencrypted) and its preferences (where
+ * the secure store keeps its sealed entries, which another phone's keystore
+ * could not open anyway).
+ */
+const NOT_BACKED_UP = ['database', 'sharedpref'];
+const excludeLines = (indent) => NOT_BACKED_UP.map((domain) => `${indent}<exclude domain="${domain}" path="." />`);
+/** Older Android versions (up to 11) read these. */
+const BACKUP_RULES = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<!-- Written by tools/native-settings.mjs: the app\'s data stays on this phone. -->',
+  '<full-backup-content>',
+  ...excludeLines('    '),
+  '</full-backup-content>',
+  '',
+].join('\n');
+/** Android 12 and later read these, for both kinds of copy. */
+const DATA_EXTRACTION_RULES = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<!-- Written by tools/native-settings.mjs: the app\'s data stays on this phone. -->',
+  '<data-extraction-rules>',
+  ...['cloud-backup', 'device-transfer'].flatMap((kind) => [`    <${kind}>`, ...excludeLines('        '), `    </${kind}>`]),
+  '</data-extraction-rules>',
+  '',
+].join('\n');
 
 const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -91,9 +119,17 @@ function main() {
       t,
     ),
   );
+  writeFileSync(at('android', 'app', 'src', 'main', 'res', 'xml', 'backup_rules.xml'), BACKUP_RULES);
+  writeFileSync(at('android', 'app', 'src', 'main', 'res', 'xml', 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
   edit('android/app/src/main/AndroidManifest.xml', (t) => {
-    let text = block(
+    let text = replaceIn(
       t,
+      /(\n([ \t]*)android:allowBackup="[^"]*")(?:\n[ \t]*android:(?:fullBackupContent|dataExtractionRules)="[^"]*")*/,
+      '$1\n$2android:fullBackupContent="@xml/backup_rules"\n$2android:dataExtractionRules="@xml/data_extraction_rules"',
+      'android:allowBackup of AndroidManifest.xml',
+    );
+    text = block(
+      text,
       'App links',
       [
         '<intent-filter android:autoVerify="true">',

@@ -13,6 +13,8 @@ const EDITED = [
   'android/app/build.gradle',
   'android/app/src/main/AndroidManifest.xml',
   'android/app/src/main/res/values/strings.xml',
+  'android/app/src/main/res/xml/backup_rules.xml',
+  'android/app/src/main/res/xml/data_extraction_rules.xml',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/Info.plist',
   'ios/App/App/App.entitlements',
@@ -136,6 +138,30 @@ describe('native-settings', () => {
 
     withDependencies([]);
     assert.equal(run(copy, 'native-settings.mjs', []).status, 0);
+    for (const path of EDITED) assert.equal(read(path), committed(path), path);
+  });
+
+  it("keeps the app's database and preferences out of Android's cloud backups and device transfers, also in a regenerated project", () => {
+    writeFileSync(
+      join(copy, 'android/app/src/main/AndroidManifest.xml'),
+      committed('android/app/src/main/AndroidManifest.xml').replace(/\n\s*android:(fullBackupContent|dataExtractionRules)="[^"]*"/g, ''),
+    );
+    rmSync(join(copy, 'android/app/src/main/res/xml/backup_rules.xml'));
+    rmSync(join(copy, 'android/app/src/main/res/xml/data_extraction_rules.xml'));
+    assert.equal(run(copy, 'native-settings.mjs', []).status, 0);
+
+    const application = /<application\b[^>]*>/.exec(read('android/app/src/main/AndroidManifest.xml'))[0];
+    assert.match(application, /android:fullBackupContent="@xml\/backup_rules"/);
+    assert.match(application, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const excluded = (xml) => [...xml.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+    const sections = (xml, name) => [...xml.matchAll(new RegExp(`<${name}>([\\s\\S]*?)</${name}>`, 'g'))].map((m) => m[1]);
+    assert.deepEqual(sections(read('android/app/src/main/res/xml/backup_rules.xml'), 'full-backup-content').map(excluded), [
+      ['database', 'sharedpref'],
+    ]);
+    const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      assert.deepEqual(sections(extraction, kind).map(excluded), [['database', 'sharedpref']], kind);
+    }
     for (const path of EDITED) assert.equal(read(path), committed(path), path);
   });
 

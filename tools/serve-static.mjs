@@ -6,7 +6,7 @@
 // Usage: node tools/serve-static.mjs [port]
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { basename, extname, join, normalize, resolve } from 'node:path';
+import { basename, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -63,11 +63,28 @@ function body(file, stat, encoding) {
   return data;
 }
 
+/**
+ * The file of the build that a request path names, or null. A path that leads
+ * out of the build folder, also through encoded dot segments or slashes
+ * ("/..%2fbrowser-private/x" reaches a sibling folder whose name begins with
+ * the build's), names nothing.
+ */
+export function buildFile(dir, urlPath) {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(urlPath ?? '/', 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+  const file = resolve(dir, '.' + path);
+  const inside = relative(dir, file);
+  if (!inside || inside === '..' || inside.startsWith('..' + sep) || isAbsolute(inside)) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
 /** Answers a static file of the build, or index.html for any path that is not a file. */
 export function serveBuild(req, res, dir = BUILD_DIR) {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-  let file = normalize(join(dir, path));
-  if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html');
+  const file = buildFile(dir, req.url) ?? join(dir, 'index.html');
   const stat = statSync(file);
   const ext = extname(file);
   const encoding = COMPRESSIBLE.has(ext) ? encodingFor(req.headers['accept-encoding']) : null;

@@ -5,8 +5,8 @@
 // state store with effects, the HTTP client, the translation facility with
 // its catalogue (fetched beside the scripts, as the app's is) loaded before
 // the root view is created, and the app's change detection without zone.js.
-// Its start-up ratio to the floor shows how much of the app's ratio this
-// structure takes by itself.
+// It is the anchor of the app's start-up bars: what this structure costs by
+// itself, so that they bound what the app adds to it.
 import { Component, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';

@@ -16,6 +16,7 @@ export const environment: Environment = {
   createAccountPath: installation.createAccountPath,
   fgd: '/fgd-api',
   fgdWebDomain: installation.fgdWebDomain,
+  fgdImageHosts: installation.fgdImageHosts,
   loginPath: installation.loginPath,
   errorReportingEnvironment: 'development',
   outOfSeasonDataEntryAllowed: false,

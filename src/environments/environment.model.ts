@@ -15,6 +15,8 @@ export interface Environment {
   fgd: string;
   /** The bird guide's public web site, whose "/guide/" index the species page links to. */
   fgdWebDomain: string;
+  /** Origins of the bird guide's images beside the guide API's own; no other host's image is fetched. */
+  fgdImageHosts: string[];
   loginPath: string;
   errorReportingEnvironment: string;
   outOfSeasonDataEntryAllowed: boolean;

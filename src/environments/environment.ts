@@ -17,6 +17,7 @@ export const environment: Environment = {
   createAccountPath: installation.createAccountPath,
   fgd: installation.fgd,
   fgdWebDomain: installation.fgdWebDomain,
+  fgdImageHosts: installation.fgdImageHosts,
   loginPath: installation.loginPath,
   errorReportingEnvironment: 'production',
   outOfSeasonDataEntryAllowed: false,

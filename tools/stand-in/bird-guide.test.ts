@@ -4,13 +4,14 @@ import { decode } from 'jpeg-js';
 import { MOCK_FGD_SESSION_TOKEN } from '../../src/app/core/mock/mock-data';
 import { FBFI } from '../../src/assets/tbk/feederBirdsFoodInfo';
 import { createStandIn, type StandIn } from './stand-in';
+import { OUTSIDE_IMAGE_ORIGIN } from './bird-guide';
 
 let standIn: StandIn;
 let base: string;
 
 async function call(method: string, path: string, body?: unknown, token: string | null = MOCK_FGD_SESSION_TOKEN) {
   const headers: Record<string, string> = token ? { 'x-access-token': token } : {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (body !== undefined || method !== 'GET') headers['Content-Type'] = 'application/json';
   const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const type = res.headers.get('content-type') ?? '';
   // Parsed JSON or text; each test reads what it expects of the answer.
@@ -60,15 +61,19 @@ describe('stand-in bird guide', () => {
     assert.equal((await call('GET', '/fgd-api/getSpeciesFull/blujay', undefined, 'fresh')).status, 200);
   });
 
-  it('answers chosen codes with a list, an empty reply or the hostile record until reset', async () => {
+  it('answers chosen codes with a list, an empty reply, the hostile or the overlay record until reset', async () => {
     await call('POST', '/__stand-in/bird-guide-reply', { code: 'blujay', reply: 'list' });
     await call('POST', '/__stand-in/bird-guide-reply', { code: 'norcar', reply: 'empty' });
     await call('POST', '/__stand-in/bird-guide-reply', { code: 'houfin', reply: 'hostile' });
+    await call('POST', '/__stand-in/bird-guide-reply', { code: 'amecro', reply: 'overlay' });
     const list = await call('GET', '/fgd-api/getSpeciesFull/blujay');
     assert.equal(list.body.length, 2);
     assert.equal(list.body[0].species_code, 'blujay');
     assert.equal((await call('GET', '/fgd-api/getSpeciesFull/norcar')).body, null);
     assert.match((await call('GET', '/fgd-api/getSpeciesFull/houfin')).body.backyard_tips_description, /<script>/);
+    const overlay = (await call('GET', '/fgd-api/getSpeciesFull/amecro')).body;
+    assert.match(overlay.backyard_tips_description, /class="web-splash"/);
+    assert.equal(overlay.species_photos[0].src, OUTSIDE_IMAGE_ORIGIN + '/');
     standIn.reset();
     assert.equal((await call('GET', '/fgd-api/getSpeciesFull/blujay')).body.species_code, 'blujay');
     assert.equal((await call('POST', '/__stand-in/bird-guide-reply', { code: 'x', reply: 'odd' })).status, 400);

@@ -1,7 +1,8 @@
 // The stand-in's bird guide: a species record for every species the project
 // API knows and for the 97 common feeder birds, made-up texts and JPEG photos
 // it serves itself, and controls that make chosen codes answer with a list,
-// an empty reply or a hostile record, and that change the access token.
+// an empty reply, a hostile record or one dressed up as the app, and that
+// change the access token.
 import { randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { FBFI } from '../../src/assets/tbk/feederBirdsFoodInfo';
@@ -14,7 +15,13 @@ export const MEDIA_PREFIX = '/fgd-media/';
 const WIDTHS = [480, 960];
 
 /** What a chosen code answers instead of its record. */
-export type ReplyKind = 'list' | 'empty' | 'empty-list' | 'hostile';
+export type ReplyKind = 'list' | 'empty' | 'empty-list' | 'hostile' | 'overlay';
+const REPLY_KINDS: readonly ReplyKind[] = ['list', 'empty', 'empty-list', 'hostile', 'overlay'];
+
+/** The host of the images the overlay record points to: a tracker, none of the guide's. */
+export const OUTSIDE_IMAGE_ORIGIN = 'http://outside-images.example';
+/** The text of the overlay record's fake notice. */
+export const OVERLAY_NOTICE = 'Your session has expired – Sign in';
 
 /** A flag that the hostile record's script, image and link would set if any of them ran. */
 export const HOSTILE_FLAG = '__birdGuideHostileRan';
@@ -100,6 +107,24 @@ function hostileRecord(taxon: Taxon) {
   };
 }
 
+/**
+ * A record whose text dresses up as the app: the app's own full-screen
+ * start-up cover with a fake notice whose link leaves the app, and images of
+ * a host that is none of the guide's (in its text and as its photos).
+ */
+function overlayRecord(taxon: Taxon) {
+  const outside = (kind: string) => ({ ...photo(taxon.speciesCode, kind, 'An outside photo.'), src: OUTSIDE_IMAGE_ORIGIN + '/' });
+  return {
+    ...birdRecord(taxon, []),
+    species_photos: [outside('adult')],
+    profile_photo: [outside('profile')],
+    backyard_tips_description:
+      `<div class="web-splash" id="web-splash" style="background:#fff"><p>${OVERLAY_NOTICE}</p>` +
+      `<a href="https://sign-in.outside.example/">Sign in</a></div>` +
+      `<p>Tips with a pixel <img src="${OUTSIDE_IMAGE_ORIGIN}/pixel.gif" width="1" height="1"></p>`,
+  };
+}
+
 export interface BirdGuide {
   reset(): void;
   /** The token the guide accepts, which the project server's "/config" hands out. */
@@ -147,6 +172,8 @@ export function createBirdGuide(): BirdGuide {
           return [];
         case 'hostile':
           return hostileRecord(taxon);
+        case 'overlay':
+          return overlayRecord(taxon);
         default:
           return record;
       }
@@ -167,8 +194,8 @@ export function createBirdGuide(): BirdGuide {
       switch (key) {
         case 'POST bird-guide-reply': {
           const { code, reply } = args;
-          if (typeof code !== 'string' || !['list', 'empty', 'empty-list', 'hostile'].includes(String(reply))) {
-            return { status: 400, body: { message: 'code and a reply of list, empty, empty-list or hostile are needed' } };
+          if (typeof code !== 'string' || !REPLY_KINDS.includes(reply as ReplyKind)) {
+            return { status: 400, body: { message: `code and a reply of ${REPLY_KINDS.join(', ')} are needed` } };
           }
           replies.set(code, reply as ReplyKind);
           return { status: 200, body: { code, reply } };

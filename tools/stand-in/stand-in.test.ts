@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from './accounts';
 import { createStandIn, SESSION_LIFETIME_MS, type StandIn } from './stand-in';
@@ -17,7 +18,7 @@ let clock = Date.parse('2027-01-20T10:00:00');
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(base + path, {
     method,
-    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    headers: body === undefined && method === 'GET' ? headers : { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -298,5 +299,41 @@ describe('test controls', () => {
     assert.deepEqual([...new Set(added.map((sub) => sub.projPeriodId))], ['TBK_2026', 'TBK_2025']);
     assert.equal((await call('POST', '/__stand-in/history', { locID: 'L99999', count: 1, species: 1 })).status, 404);
     assert.equal((await call('POST', '/__stand-in/history', { locID: 'L80001', count: -1, species: 1 })).status, 400);
+  });
+
+  it('answers controls only at a loopback Host, and takes changes only as JSON', async () => {
+    const port = new URL(base).port;
+    /** A raw request, since fetch sets the Host itself. */
+    const raw = (method: string, path: string, headers: Record<string, string>, body = '') =>
+      new Promise<number>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    const json = { 'Content-Type': 'application/json' };
+    const cases: Array<[string, string, Record<string, string>, string, number]> = [
+      ['GET', '/__stand-in/log', { Host: `127.0.0.1:${port}` }, '', 200],
+      ['GET', '/__stand-in/log', { Host: `localhost:${port}` }, '', 200],
+      ['GET', '/__stand-in/log', { Host: `[::1]:${port}` }, '', 200],
+      ['GET', '/__stand-in/log', { Host: `rebound.example:${port}` }, '', 403],
+      ['GET', '/__stand-in/log', { Host: `127.0.0.1.rebound.example` }, '', 403],
+      ['POST', '/__stand-in/expire-sessions', { Host: `evil.example`, ...json }, '{}', 403],
+      ['POST', '/__stand-in/expire-sessions', { Host: `127.0.0.1:${port}`, 'Content-Type': 'text/plain' }, '{}', 415],
+      ['POST', '/__stand-in/expire-sessions', { Host: `127.0.0.1:${port}`, 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+      ['POST', '/__stand-in/expire-sessions', { Host: `127.0.0.1:${port}` }, '', 415],
+      ['DELETE', '/__stand-in/log', { Host: `127.0.0.1:${port}`, 'Content-Type': 'multipart/form-data; boundary=x' }, '', 415],
+    ];
+    const id = await login();
+    for (const [method, path, headers, body, status] of cases) {
+      assert.equal(await raw(method, path, headers, body), status, `${method} ${path} ${JSON.stringify(headers)}`);
+    }
+    // None of the refused requests changed anything.
+    assert.equal((await call('GET', withSession('/tbk-api/d/user', id))).status, 200);
+    assert.ok((await call('GET', '/__stand-in/log')).body.length > 0);
+    assert.equal(await raw('POST', '/__stand-in/expire-sessions', { Host: `localhost:${port}`, ...json }, ''), 200);
+    assert.equal((await call('GET', withSession('/tbk-api/d/user', id))).status, 401);
   });
 });

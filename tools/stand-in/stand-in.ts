@@ -151,6 +151,25 @@ function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   return { contentType: type.split(';')[0], bytes: raw.length };
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The controls answer only a request addressed to a loopback name, so that a
+ * web page whose own name was made to point here (DNS rebinding) cannot read
+ * the log with its session ids, and change something only when sent as JSON:
+ * a page of another origin cannot send that without a preflight, which the
+ * stand-in never grants.
+ */
+export function controlRefusal(method: string, headers: IncomingMessage['headers']): Refusal | null {
+  const host = (headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
+  if (!LOOPBACK_HOSTS.has(host)) return new Refusal(403, 'Controls answer only a loopback Host');
+  const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (method !== 'GET' && method !== 'HEAD' && type !== 'application/json') {
+    return new Refusal(415, 'Controls take application/json');
+  }
+  return null;
+}
+
 /** The log keeps what was sent, except a password. */
 function forLog(path: string, body: unknown): unknown {
   if (path === '/login' && body && typeof body === 'object' && 'password' in body) {
@@ -508,7 +527,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const raw = await readBody(req);
     const body = parseBody(raw, req.headers['content-type']);
 
-    if (rawPath.startsWith(CONTROL_PREFIX)) return control(method, rawPath.slice(CONTROL_PREFIX.length), body, res);
+    if (rawPath.startsWith(CONTROL_PREFIX)) {
+      const refused = controlRefusal(method, req.headers);
+      if (refused) return sendJson(res, refused.status, { message: refused.message });
+      return control(method, rawPath.slice(CONTROL_PREFIX.length), body, res);
+    }
 
     const { path, sessionId } = splitSession(rawPath);
     if (method === 'GET' && birdGuide.serveMedia(path, res)) return;
@@ -558,7 +581,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     try {
       const value = answer();
       if (value instanceof RawReply) {
-        res.writeHead(200, { 'Content-Type': value.contentType, 'Content-Length': value.bytes.length, 'Cache-Control': 'no-store' });
+        res.writeHead(200, { ...value.headers, 'Content-Length': value.bytes.length, 'Cache-Control': 'no-store' });
         return void res.end(value.bytes);
       }
       sendJson(res, 200, value);

@@ -32,7 +32,7 @@ export function useStandIn(options: StandInOptions = {}): TestStandIn {
   const call: TestStandIn['call'] = async (method, path, body, headers = {}) => {
     const res = await fetch(server.base + path, {
       method,
-      headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+      headers: body === undefined && method === 'GET' ? headers : { 'Content-Type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

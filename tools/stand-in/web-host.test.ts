@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { LONG_CACHE, REVALIDATE } from '../serve-static.mjs';
@@ -20,6 +20,9 @@ before(async () => {
   writeFileSync(join(buildDir, 'chunk-DUeP-cwH.js'), SCRIPT);
   writeFileSync(join(buildDir, 'tallybrook.js'), SCRIPT);
   writeFileSync(join(buildDir, 'icon.png'), Buffer.alloc(64, 1));
+  // A sibling folder whose name begins with the build folder's.
+  mkdirSync(buildDir + '-private');
+  writeFileSync(join(buildDir + '-private', 'secret.txt'), 'not for the web');
   standIn = createStandIn({ serveBuild: true, buildDir });
   base = `http://127.0.0.1:${await standIn.listen(0)}`;
 });
@@ -27,6 +30,7 @@ before(async () => {
 after(async () => {
   await standIn.close();
   rmSync(buildDir, { recursive: true });
+  rmSync(buildDir + '-private', { recursive: true });
 });
 
 /** A raw request, so that the body is seen as sent (fetch would decompress it). */
@@ -85,5 +89,22 @@ describe('the build served as a web host serves it', () => {
     const again = await get('/index.html', { 'Accept-Encoding': 'br', 'If-None-Match': String(first.headers['etag']) });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
+  });
+
+  it('serves nothing outside the build folder, however the dot segments and slashes are written', async () => {
+    const sibling = basename(buildDir) + '-private';
+    for (const path of [
+      `/..%2f${sibling}/secret.txt`,
+      `/..%2F${sibling}%2Fsecret.txt`,
+      `/%2e%2e%2f${sibling}/secret.txt`,
+      `/.%2e/${sibling}/secret.txt`,
+      `/assets/..%2f..%2f${sibling}/secret.txt`,
+      '/%E0%A4%A',
+    ]) {
+      const res = await get(path);
+      assert.equal(res.status, 200, path);
+      assert.match(res.body.toString(), /<title>app<\/title>/, path);
+    }
+    assert.equal((await get('/tallybrook.js')).body.toString(), SCRIPT);
   });
 });

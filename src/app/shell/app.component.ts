@@ -13,7 +13,7 @@ import { NavigationPersistenceService } from './navigation-persistence.service';
 /** How long start-up waits for the stored route before it opens sign-in. */
 export const ROUTE_ANSWER_LIMIT_MS = 3000;
 /** Home, the one page with the side menu's button. */
-const HOME_PATH = '/dash';
+export const HOME_PATH = '/dash';
 
 @Component({
   selector: 'app-root',

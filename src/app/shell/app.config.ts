@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideEnvironmentInitializer,
@@ -28,6 +29,7 @@ import { StartUpRestoreService } from '../core/auth/start-up-restore.service';
 import { SiteEffects } from '../core/sites/site.effects';
 import { SITES_FEATURE_KEY, sitesReducer } from '../core/sites/sites.reducer';
 import { LocalStorageService } from '../core/storage/local-storage.service';
+import { HOME_PATH } from './app.component';
 import { routes } from './app.routes';
 import { preloadPage } from './first-page-preload';
 import { NavigationPersistenceService } from './navigation-persistence.service';
@@ -52,12 +54,28 @@ export function startUp(): Promise<unknown> {
   return Promise.all(inits);
 }
 
-/** Loads the first page's code beside the initialisations; the root view still chooses and opens it. */
+/**
+ * Loads the first page's code beside the initialisations; the root view still
+ * chooses and opens it. For Home it also reads the stored season, which Home
+ * needs before it can draw the participant's sites.
+ */
 function preloadFirstPage(): void {
+  const injector = inject(Injector);
   firstValueFrom(inject(NavigationPersistenceService).getPersistedRoute()).then(
-    (url) => preloadPage(routes, url || '/dash'),
+    (url) => {
+      const first = url || HOME_PATH;
+      void preloadPage(routes, first);
+      if (first.split(/[?#;]/)[0] === HOME_PATH) void readFirstSeason(injector);
+    },
     () => undefined,
   );
+}
+
+/** The season's code is loaded here, beside Home's own, rather than with start-up's. */
+function readFirstSeason(injector: Injector): Promise<unknown> {
+  return import('../core/seasons/season.service')
+    .then(({ SeasonService }) => injector.get(SeasonService).readFirstSeason())
+    .catch(() => undefined);
 }
 
 export const appConfig: ApplicationConfig = {

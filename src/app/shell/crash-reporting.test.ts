@@ -11,7 +11,7 @@ const refusal = () =>
   });
 
 describe('crash report scrubbing', () => {
-  it('removes the session id from the URL and message of an HTTP breadcrumb', () => {
+  it('removes the session id and the query from the URL and message of an HTTP breadcrumb', () => {
     const breadcrumb = scrubBreadcrumb({
       type: 'http',
       category: 'xhr',
@@ -21,8 +21,21 @@ describe('crash report scrubbing', () => {
     expect(breadcrumb).toEqual({
       type: 'http',
       category: 'xhr',
-      message: 'GET /tbk-api/d/sub/42?season=2025 failed',
-      data: { method: 'GET', url: '/tbk-api/d/sub/42?season=2025', status_code: 500 },
+      message: 'GET /tbk-api/d/sub/42 failed',
+      data: { method: 'GET', url: '/tbk-api/d/sub/42', status_code: 500 },
+    });
+  });
+
+  it("keeps no administrator's choice of user from a console breadcrumb of a request line", () => {
+    const breadcrumb = scrubBreadcrumb({
+      category: 'console',
+      message: '[API CALL] POST https://api.example/tbk-api/admin/switch_user;JSESSION_API_ID=x?username=ann%20lee',
+      data: { arguments: ['Http failure response for /tbk-api/admin/switch_user?username=ann: 403 Forbidden'] },
+    });
+    expect(breadcrumb).toEqual({
+      category: 'console',
+      message: '[API CALL] POST https://api.example/tbk-api/admin/switch_user',
+      data: { arguments: ['Http failure response for /tbk-api/admin/switch_user: 403 Forbidden'] },
     });
   });
 

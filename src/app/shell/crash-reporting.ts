@@ -1,8 +1,7 @@
 import { ErrorHandler, Provider } from '@angular/core';
 import type { Breadcrumb, ErrorEvent } from '@sentry/angular';
 import { environment } from '../../environments/environment';
-import { stripSessionParam } from '../core/api/session-url';
-import { logError } from '../core/logging/error-log';
+import { cleanLogText, logError } from '../core/logging/error-log';
 
 type CrashReporter = typeof import('./crash-reporter-client');
 
@@ -60,14 +59,14 @@ export function provideCrashReportingErrorHandler(): Provider {
 }
 
 /**
- * A copy of a report record with the session id removed from every text in
- * it. Error objects and other class instances (an HTTP error response kept in
+ * A copy of a report record with the session id and every query string
+ * removed from every text in it. Error objects and other class instances (an HTTP error response kept in
  * a console breadcrumb, an exception in the extra data) become plain records
  * of their fields, cleaned the same way, since the reporter would send their
  * fields as they stand.
  */
 function scrubStrings<T>(value: T, seen = new WeakSet<object>()): T {
-  if (typeof value === 'string') return stripSessionParam(value) as T;
+  if (typeof value === 'string') return cleanLogText(value) as T;
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[Circular]' as T;
   seen.add(value);
@@ -92,8 +91,8 @@ function hasOwnFields(value: object): boolean {
 }
 
 /**
- * What leaves the device of an error report: no session id anywhere, and no
- * request body, since a sign-in body holds the password.
+ * What leaves the device of an error report: no session id and no query
+ * string anywhere, and no request body, since a sign-in body holds the password.
  */
 export function scrubEvent(event: ErrorEvent): ErrorEvent {
   const clean = scrubStrings(event);

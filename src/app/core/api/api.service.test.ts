@@ -104,7 +104,8 @@ describe('ApiService', () => {
         `${A}/upload/sub/S1/hofi/storage/..%2Fx;JSESSION_API_ID=s1`,
       ],
       ['deleteDeadBird', (api) => api.deleteDeadBird('R#1', 'S1'), 'DELETE', `${A}/d/sub/S1/dead/R%231;JSESSION_API_ID=s1`],
-      ['logOut, on the auth root', (api) => api.logOut(), 'POST', `${environment.apiAuth}/logout;JSESSION_API_ID=s1`],
+      ['logOut, on the auth root, in the session named', (api) => api.logOut('s9'), 'POST', `${environment.apiAuth}/logout;JSESSION_API_ID=s9`],
+      ['endImpersonation in the session named', (api) => api.endImpersonation('s9'), 'POST', `${A}/exit_user;JSESSION_API_ID=s9`],
       ['getSpeciesSearch, without session', (api) => api.getSpeciesSearch('blue/jay'), 'GET', `${A}/spp/blue%2Fjay/name`],
     ])('%s', (_name, call, method, url) => {
       const { api, http } = setup();
@@ -114,12 +115,12 @@ describe('ApiService', () => {
       expect(log.mock.calls.flat().join('\n')).not.toMatch(/JSESSION/i);
     });
 
-    it('traces the caller URL', () => {
+    it('traces the caller URL without its query, which may name a user', () => {
       const { api, http } = setup();
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       run(api.getImpersonation('ann'));
       http.expectOne(() => true);
-      expect(log).toHaveBeenCalledWith(`[API CALL] POST ${A}/admin/switch_user?username=ann`);
+      expect(log).toHaveBeenCalledWith(`[API CALL] POST ${A}/admin/switch_user`);
     });
 
     it.each(['..', '.'])('sends nothing for the id %j, which would climb out of the path', (id) => {
@@ -223,6 +224,19 @@ describe('ApiService', () => {
       const outcome = run(api.saveSite({ name: 'n', latitude: 1, longitude: 2 }));
       http.expectOne(`${A}/d/site;JSESSION_API_ID=s1`).flush('x', { status: 500, statusText: 'error' });
       expect((outcome.error as HttpErrorResponse).status).toBe(500);
+    });
+
+    it.each<[string, (api: ApiService) => Observable<unknown>, string]>([
+      ['logOut', (api) => api.logOut('s9'), `${environment.apiAuth}/logout;JSESSION_API_ID=s9`],
+      ['endImpersonation', (api) => api.endImpersonation('s9'), `${A}/exit_user;JSESSION_API_ID=s9`],
+    ])('%s in a named session sends once, without a login, and leaves a refusal to the caller', (_name, call, url) => {
+      const { api, http, store, logins } = setup();
+      const outcome = run(call(api));
+      http.expectOne(url).flush('x', { status: 401, statusText: 'Unauthorized' });
+      http.expectNone(() => true);
+      expect((outcome.error as HttpErrorResponse).status).toBe(401);
+      expect(logins()).toBe(0);
+      expect(store.dispatch).not.toHaveBeenCalled();
     });
 
     it.each<[string, string, (api: ApiService) => Observable<unknown>]>([

@@ -28,6 +28,7 @@ import { Season } from '../seasons/season';
 import { Site } from '../sites/site';
 import { SiteDescription } from '../sites/site-description';
 import { MammalTaxon, Taxon } from '../species/taxon';
+import { cleanLogText } from '../logging/error-log';
 import { INVALID_PATH_ERROR, OFFLINE_ERROR } from './api-errors';
 import { hasDotSegment } from './api-urls';
 import { DowntimeNotice, MediaUpload, SpeciesValidation, VersionInfo, YardListResponse } from './api-records';
@@ -110,7 +111,7 @@ export class ApiService {
 
   /** Session-bound GET, repeated on failure; the time limit covers the session wait and every attempt. */
   get<T>(url: string, params?: QueryParams, timeLimit = DEFAULT_TIME_LIMIT_MS): Observable<T> {
-    console.log('[API CALL] GET ' + url);
+    console.log('[API CALL] GET ' + cleanLogText(url));
     const attempt = this.sessionId().pipe(
       switchMap((id) =>
         this.http
@@ -134,7 +135,7 @@ export class ApiService {
    * `resendOnceOnEndedSession`).
    */
   post<T>(url: string, body: unknown, options: PostOptions = {}, timeLimit = DEFAULT_TIME_LIMIT_MS): Observable<T> {
-    console.log('[API CALL] POST ' + url);
+    console.log('[API CALL] POST ' + cleanLogText(url));
     const attempt = this.sessionId().pipe(
       switchMap((id) =>
         this.http.post<T>(withSessionParam(url, id), body, options).pipe(this.reportRejectedSession(id)),
@@ -145,7 +146,7 @@ export class ApiService {
 
   /** Session-bound DELETE, repeated as a POST is. */
   delete<T>(url: string, params?: QueryParams, timeLimit = DEFAULT_TIME_LIMIT_MS): Observable<T> {
-    console.log('[API CALL] DELETE ' + url);
+    console.log('[API CALL] DELETE ' + cleanLogText(url));
     const attempt = this.sessionId().pipe(
       switchMap((id) =>
         this.http
@@ -304,12 +305,18 @@ export class ApiService {
     return this.post<User>(environment.api + '/admin/switch_user?username=' + encodeURIComponent(username), null);
   }
 
-  endImpersonation(): Observable<User> {
-    return this.post<User>(environment.api + '/exit_user', null);
+  /**
+   * Ends the impersonation; with `sessionId`, in that session, as sign-out
+   * does after the slice has let go of it.
+   */
+  endImpersonation(sessionId?: string): Observable<User> {
+    const url = environment.api + '/exit_user';
+    return sessionId === undefined ? this.post<User>(url, null) : this.postInSession<User>(url, sessionId);
   }
 
-  logOut(): Observable<unknown> {
-    return this.post<unknown>(environment.apiAuth + '/logout', null);
+  /** Ends the session on the server, so that its id stops answering before its 20 minutes are up. */
+  logOut(sessionId: string): Observable<unknown> {
+    return this.postInSession<unknown>(environment.apiAuth + '/logout', sessionId);
   }
 
   setFrontEndSession(_session: unknown): never {
@@ -318,6 +325,18 @@ export class ApiService {
 
   getFrontEndSession(): never {
     throw new Error('Method not implemented.');
+  }
+
+  /**
+   * A POST in a session the caller names, sent once: no wait for a session, no
+   * login and no repetition, since the session it ends may be the app's last.
+   */
+  private postInSession<T>(url: string, sessionId: string): Observable<T> {
+    console.log('[API CALL] POST ' + cleanLogText(url));
+    return guardPath(
+      url,
+      this.http.post<T>(withSessionParam(url, sessionId), null).pipe(withTimeLimit(DEFAULT_TIME_LIMIT_MS)),
+    );
   }
 
   /** The first non-empty session id; a failure of obtaining it is marked as such. */

@@ -11,6 +11,7 @@ export interface AppContext {
   currentDataEntryPeriod?: Season | null;
   outOfSeasonDataEntryAllowed?: boolean;
   language?: string;
+  /** The largest upload the server takes, in megabytes. */
   vtmmediaMaxSizeMB?: number;
   version?: string;
   /** Species whose sick-bird questions ask about eye disease. */
@@ -21,3 +22,6 @@ export interface AppContext {
   appVersion?: string;
   [carried: string]: unknown;
 }
+
+/** The size limit of an upload while the server's app context names none. */
+export const DEFAULT_MEDIA_MAX_MB = 5;

@@ -3,7 +3,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { SiteBirdTaxonomyService } from '../species/site-bird-taxonomy.service';
 import { LocalStorageService } from '../storage/local-storage.service';
-import { AppContext } from './app-context';
+import { AppContext, DEFAULT_MEDIA_MAX_MB } from './app-context';
 import { MetaInfoService } from './meta-info.service';
 
 const season = { id: 'TBK_2025', description: '2024-25', startDate: '2024-11-01', endDate: '2025-04-30' };
@@ -28,5 +28,23 @@ describe('MetaInfoService', () => {
 
     await expect(service.init()).resolves.toBeUndefined();
     expect(TestBed.inject(SiteBirdTaxonomyService).eyeDiseaseSpecies).toEqual(expected);
+  });
+
+  it.each<[string, Observable<AppContext>, number]>([
+    ["the app context's limit", of<AppContext>({ vtmmediaMaxSizeMB: 12 }), 12],
+    ['no limit in the app context', of<AppContext>({ currentDataEntryPeriod: season }), DEFAULT_MEDIA_MAX_MB],
+    ['a limit of nothing', of<AppContext>({ vtmmediaMaxSizeMB: 0 }), DEFAULT_MEDIA_MAX_MB],
+    ['a limit that is no number', of<AppContext>({ vtmmediaMaxSizeMB: '8' as unknown as number }), DEFAULT_MEDIA_MAX_MB],
+    ['a failed request', throwError(() => new Error('offline')), DEFAULT_MEDIA_MAX_MB],
+  ])('limits uploads to %s', async (_case, reply, megabytes) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: { getAppContext: () => reply, getSiteTaxonomy: vi.fn() } },
+        { provide: LocalStorageService, useValue: { get: async () => null, set: async () => undefined } },
+      ],
+    });
+    const service = TestBed.inject(MetaInfoService);
+    await service.init();
+    expect(service.mediaMaxBytes).toBe(megabytes * 1024 * 1024);
   });
 });

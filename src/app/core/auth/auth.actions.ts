@@ -16,6 +16,8 @@ export const AuthActions = createActionGroup({
     'Refresh Token Success': props<{ token: string }>(),
     'Login Page Success': props<{ user: User }>(),
     'Login Failure': emptyProps(),
+    /** The participant asked to sign out; `logout` follows once the credentials are gone. */
+    'Sign Out': emptyProps(),
     Logout: emptyProps(),
     'Update DISESIRB Consent': props<{ consented: boolean }>(),
     /** The server refused a request that carried this session id (401): it has ended that session. */

@@ -81,13 +81,16 @@ describe('AuthEffects', () => {
       setIsImpersonating: vi.fn((flag: boolean) => storage.set('IS_IMPERSONATING', flag)),
       setUsername: vi.fn(async (name: string) => void credentials.set('DEBUG_USERNAME', name)),
       setPassword: vi.fn(async (password: string) => void credentials.set('DEBUG_PASSWORD', password)),
-      clearCredentials: vi.fn(async () => (credentials.set('DEBUG_USERNAME', null), credentials.set('DEBUG_PASSWORD', null), true)),
+      clearCredentials: vi.fn(
+        async () => (log.push('clear credentials'), credentials.set('DEBUG_USERNAME', null), credentials.set('DEBUG_PASSWORD', null), true),
+      ),
       refreshSession: vi.fn(() => request('POST /login', () => of('session-1'))),
     };
     api = {
       getUser: vi.fn(() => request('GET /d/user', () => of(ada))),
       getImpersonation: vi.fn((name: string) => request('POST /admin/switch_user?username=' + name, () => of(bo))),
-      endImpersonation: vi.fn(() => request('POST /exit_user', () => of(ada))),
+      endImpersonation: vi.fn((sessionId?: string) => request('POST /exit_user' + (sessionId ? ' in ' + sessionId : ''), () => of(ada))),
+      logOut: vi.fn((sessionId: string) => request('POST /logout in ' + sessionId, () => of(null))),
       saveConsent: vi.fn((user: User) => request('POST /user/consent', () => of({ ...user, firstName: 'From server' }))),
     };
     router = { navigate: vi.fn(async (commands: string[]) => (log.push('navigate ' + commands[0]), true)) };
@@ -134,6 +137,7 @@ describe('AuthEffects', () => {
       effects.refreshUser$,
       effects.startImpersonation$,
       effects.stopImpersonation$,
+      effects.signOut$,
     ];
     dispatching.forEach((effect) => effect.subscribe(dispatch));
     [effects.refreshOtherStuff$({ scheduler: clock }), effects.persistUser$, effects.logout$, effects.setIRBConsent$].forEach(
@@ -301,6 +305,97 @@ describe('AuthEffects', () => {
   });
 
   describe('sign-out', () => {
+    const session = (expiresIn: number) => ({ jsessionID: 'S1', jsessionIDExpirationTime: Date.now() + expiresIn });
+    const participantsData = () => {
+      for (const key of ['USER', 'IS_IMPERSONATING', 'SUBS', 'SUB_IDS', 'SUBS_s1', 'UNSENT_SUBS', 'ALL_USER_SITES', 'BIRD_TAXONOMY_L9']) {
+        stored.set(key, 'of bo');
+      }
+      for (const key of ['DASHBOARD_LAST_REFRESHED', 'LAST_ROUTE', 'CFB_FILTERS', 'DEBUG_API_TOKEN', 'LAST_USER_ID']) stored.set(key, 'of bo');
+      for (const key of ['UNSENT_WORK_7', 'MAMMAL_TAXONOMY', 'USER_LANGUAGE', 'LOCAL_USER_PREFERENCES', 'CURRENT_SEASON_PREFIX_2027']) {
+        stored.set(key, 'for the device');
+      }
+    };
+
+    it.each<[string, Partial<AuthState>, string[]]>([
+      ['a participant', { user: bo, jsessionID: 'S1' }, ['POST /logout in S1']],
+      ['an administrator acting as a participant', { user: bo, isImpersonating: true }, ['POST /exit_user in S1', 'POST /logout in S1']],
+    ])(
+      'signs %s out: credentials first, then the sign-in page, the server session, and their data set aside or removed',
+      async (_, signedIn, serverCalls) => {
+        state = { ...initialAuthState, ...session(60_000), ...signedIn };
+        store.setState({ auth: state });
+        participantsData();
+        await run(AuthActions.signOut());
+
+        expect(log).toEqual(['clear credentials', 'navigate /login', 'clear credentials', ...serverCalls]);
+        expect(dispatched).toEqual([AuthActions.signOut.type, AuthActions.logout.type]);
+        expect(state).toEqual({ ...initialAuthState, user: blankUser() });
+        expect([...credentials.values()]).toEqual([null, null]);
+        expect(subData.setAsideUnsentWork).toHaveBeenCalledExactlyOnceWith(8);
+        expect(subData.removeLocalSub.mock.calls).toEqual([['s1'], ['s2']]);
+        expect([...stored.keys()].sort()).toEqual([
+          'CURRENT_SEASON_PREFIX_2027',
+          'LOCAL_USER_PREFERENCES',
+          'MAMMAL_TAXONOMY',
+          'UNSENT_WORK_7',
+          'USER_LANGUAGE',
+        ]);
+      },
+    );
+
+    it.each<[string, () => void]>([
+      ['the server cannot be reached', () => api.logOut.mockReturnValue(request('POST /logout', () => throwError(() => new HttpErrorResponse({ status: 0 }))))],
+      [
+        'the server refuses both requests',
+        () => {
+          api.endImpersonation.mockReturnValue(request('POST /exit_user', () => throwError(() => new HttpErrorResponse({ status: 500 }))));
+          api.logOut.mockReturnValue(request('POST /logout', () => throwError(() => new HttpErrorResponse({ status: 401 }))));
+        },
+      ],
+    ])('logs it and signs out all the same when %s', async (_, arrange) => {
+      const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      arrange();
+      state = { ...initialAuthState, ...session(60_000), user: bo, isImpersonating: true };
+      store.setState({ auth: state });
+      participantsData();
+      await run(AuthActions.signOut());
+      expect(log.filter((line) => line.startsWith('POST')).map((line) => line.split(' in ')[0])).toEqual([
+        'POST /exit_user',
+        'POST /logout',
+      ]);
+      expect(console.mock.calls.flat().join('\n')).toMatch(/Signing out on the server failed: HTTP/);
+      expect(stored.has('SUBS')).toBe(false);
+      expect(errorHandler.handleError).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no session was obtained since the start', () => ({ jsessionID: null, jsessionIDExpirationTime: null })],
+      ['the session has run out', () => session(0)],
+    ])('sends nothing to the server when %s', async (_, held) => {
+      state = { ...initialAuthState, ...held(), user: bo, isImpersonating: true };
+      store.setState({ auth: state });
+      participantsData();
+      await run(AuthActions.signOut());
+      expect(log.filter((line) => line.startsWith('POST'))).toEqual([]);
+      expect(stored.has('SUBS')).toBe(false);
+    });
+
+    it('lets a sign-in started meanwhile wait until the sign-out has cleared everything', async () => {
+      const logout = new Subject<null>();
+      api.logOut.mockReturnValue(request('POST /logout', () => logout));
+      state = { ...initialAuthState, ...session(60_000), user: bo };
+      store.setState({ auth: state });
+      participantsData();
+      await run(AuthActions.signOut(), signIn);
+      expect(log).not.toContain('POST /login');
+      logout.next(null);
+      logout.complete();
+      await vi.waitFor(() => expect(stored.get('USER')).toEqual(ada));
+      expect(log.slice(log.indexOf('POST /logout'))).toEqual(['POST /logout', 'POST /login', 'GET /d/user', 'navigate /tutorial', 'GET /d/user/subs']);
+      expect(credentials.get('DEBUG_USERNAME')).toBe('ada');
+      expect(stored.get('LAST_USER_ID')).toBe(7);
+    });
+
     it.each([
       ['after the sign-in page has opened', async () => true],
       ['even when the navigation fails', async () => Promise.reject(new Error('guard'))],
@@ -313,7 +408,7 @@ describe('AuthEffects', () => {
       expect([...credentials.values()]).toEqual([null, null]);
       expect(stored.get('USER')).toBeNull();
       expect(stored.get('SUBS')).toEqual([{ subID: 's1' }]);
-      expect(log).toEqual([]);
+      expect(log.filter((line) => /^(GET|POST|DELETE) /.test(line))).toEqual([]);
     });
   });
 
@@ -321,8 +416,7 @@ describe('AuthEffects', () => {
     it('switches to the other user and back, storing each with its flag', async () => {
       state = { ...initialAuthState, user: ada };
       await run(AdminActions.startImpersonation({ username: 'bo' }));
-      // The alert names the user the administrator typed, as the admin page's own line does.
-      expect(alerts).toEqual(['Impersonating: bo']);
+      expect(alerts).toEqual(['Impersonating: 8']);
       expect(state).toMatchObject({ user: bo, isImpersonating: true });
       expect([stored.get('USER'), stored.get('IS_IMPERSONATING')]).toEqual([bo, true]);
 
@@ -335,12 +429,12 @@ describe('AuthEffects', () => {
     it.each<[string, User, () => void, Action, string[], string[]]>([
       ['by a participant who is no administrator', bo, () => undefined, AdminActions.startImpersonation({ username: 'x' }), [], []],
       [
-        'for a user name the server does not know',
+        'refused by the server',
         ada,
         () => api.getImpersonation.mockReturnValue(request('POST /admin/switch_user?username=x', () => throwError(() => new HttpErrorResponse({ status: 403 })))),
         AdminActions.startImpersonation({ username: 'x' }),
         ['POST /admin/switch_user?username=x'],
-        ['shoot something went wrong'],
+        [],
       ],
       [
         'whose end fails',

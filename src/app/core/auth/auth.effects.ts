@@ -13,7 +13,9 @@ import {
   concatMap,
   defer,
   exhaustMap,
+  finalize,
   firstValueFrom,
+  ignoreElements,
   lastValueFrom,
   map,
   mergeMap,
@@ -32,7 +34,7 @@ import { SiteBirdTaxonomyService } from '../species/site-bird-taxonomy.service';
 import { SiteMammalTaxonomyService } from '../species/site-mammal-taxonomy.service';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { AdminActions, AppActions, AuthActions, DashboardActions, RefresherEventLike } from './auth.actions';
-import { selectIsImpersonating, selectUser } from './auth.selectors';
+import { isSessionValid, selectImpersonationInfo, selectIsImpersonating, selectSession, selectUser } from './auth.selectors';
 import { AuthService, TIMEOUT_ERROR } from './auth.service';
 import { PreviousUserDataService } from './previous-user-data.service';
 import { hasUserId, User } from './user';
@@ -44,7 +46,7 @@ const IS_IMPERSONATING_KEY = 'IS_IMPERSONATING';
 
 /** Fixed English texts of the administrator's impersonation. */
 const IMPERSONATING_PREFIX = 'Impersonating: ';
-const IMPERSONATION_FAILED = 'shoot something went wrong';
+const END_IMPERSONATION_FAILED = 'shoot something went wrong';
 
 /** Carries out what the auth actions set in motion: server calls, the stored user, navigation and alerts. */
 @Injectable()
@@ -63,6 +65,8 @@ export class AuthEffects {
   private readonly alerts = inject(PlainAlertService);
   private readonly previousUser = inject(PreviousUserDataService);
   private readonly errorHandler = inject(ErrorHandler);
+  /** Settles when the last sign-out has done all its steps; a sign-in waits for it. */
+  private signOutDone: Promise<void> = Promise.resolve();
 
   /** Brings back the stored user at start, from the device alone. */
   readonly appInitUser$ = createEffect(() =>
@@ -99,9 +103,13 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType(AuthActions.loginPageLogin),
       exhaustMap(({ username, password }) =>
+        // A sign-out still under way would clear what this sign-in brings.
         // A failure to store the credentials ends the sign-in like any other
         // failure: nothing could renew the session without them.
-        defer(() => Promise.all([this.auth.setUsername(username), this.auth.setPassword(password)])).pipe(
+        defer(async () => {
+          await this.signOutDone;
+          await Promise.all([this.auth.setUsername(username), this.auth.setPassword(password)]);
+        }).pipe(
           switchMap(() => this.auth.refreshSession()),
           take(1),
           throwIfEmpty(),
@@ -188,10 +196,43 @@ export class AuthEffects {
   );
 
   /**
-   * Signs out on the device only. The counts, sites and species lists stay, so
-   * the same person signing in again finds them; another person's sign-in
-   * clears them first.
+   * Sign-out, in an order that leaves nothing behind. The credentials go
+   * first, so that nothing can log in again (the sign-in page's version
+   * check above all); `logout` then lets the slice drop the session and opens
+   * the sign-in page; the server ends the impersonation and then the session
+   * itself, which would otherwise answer for the rest of its 20 minutes; last,
+   * the participant's data leaves the device, their unsent work set aside
+   * under their id. A step that fails is reported and the next one runs.
    */
+  readonly signOut$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActions.signOut),
+      concatMap(() => {
+        let finished!: () => void;
+        this.signOutDone = new Promise<void>((resolve) => (finished = resolve));
+        // Taken before `logout` resets the slice.
+        const signedIn = Promise.all([this.current(selectSession), this.current(selectImpersonationInfo)]);
+        return concat(
+          defer(() => this.auth.clearCredentials()).pipe(
+            ignoreElements(),
+            catchError((error: unknown) => this.report(error)),
+          ),
+          of(AuthActions.logout()),
+          defer(async () => {
+            const [session, { user, isImpersonating }] = await signedIn;
+            if (isSessionValid(session)) await this.endServerSession(session.jsessionID, isImpersonating);
+            await this.previousUser.clearAtSignOut(user?.userId);
+          }).pipe(
+            ignoreElements(),
+            catchError((error: unknown) => this.report(error)),
+            finalize(() => finished()),
+          ),
+        );
+      }),
+    ),
+  );
+
+  /** Opens the sign-in page and clears the credentials and the stored user, whatever else happens. */
   readonly logout$ = createEffect(
     () =>
       this.actions$.pipe(
@@ -226,16 +267,10 @@ export class AuthEffects {
               take(1),
               map(requireUserId),
               concatMap((user) => {
-                // The name the administrator typed, not the record's number.
-                this.alerts.show(IMPERSONATING_PREFIX + (user.loginName || user.userId));
+                this.alerts.show(IMPERSONATING_PREFIX + user.userId);
                 return this.dispatchThenRefreshSubs(AdminActions.startImpersonationSuccess({ user }));
               }),
-              // A mistyped or unknown user name must not pass in silence.
-              catchError((error: unknown) => {
-                logError('Starting the impersonation failed', error);
-                this.alerts.show(IMPERSONATION_FAILED);
-                return of(AdminActions.startImpersonationFailure());
-              }),
+              catchError(() => of(AdminActions.startImpersonationFailure())),
             );
           }),
         ),
@@ -253,7 +288,7 @@ export class AuthEffects {
           concatMap((user) => this.dispatchThenRefreshSubs(AdminActions.endImpersonationSuccess({ user }))),
           catchError((error: unknown) => {
             logError('Ending the impersonation failed', error);
-            this.alerts.show(IMPERSONATION_FAILED);
+            this.alerts.show(END_IMPERSONATION_FAILED);
             return of(AdminActions.endImpersonationFailure());
           }),
         ),
@@ -276,6 +311,18 @@ export class AuthEffects {
       ),
     { dispatch: false },
   );
+
+  /** Each request is tried once in the session the app held; a failure is logged and the next step runs. */
+  private async endServerSession(sessionId: string, isImpersonating: boolean): Promise<void> {
+    if (isImpersonating) {
+      await lastValueFrom(this.api.endImpersonation(sessionId), { defaultValue: null }).catch((error: unknown) =>
+        logError('Ending the impersonation at sign-out failed', error),
+      );
+    }
+    await lastValueFrom(this.api.logOut(sessionId), { defaultValue: null }).catch((error: unknown) =>
+      logError('Signing out on the server failed', error),
+    );
+  }
 
   private async restoredUser(): Promise<{ user: User | null; isImpersonating: boolean }> {
     const user = await this.auth.getLocalUser();

@@ -147,14 +147,13 @@ describe('AuthService', () => {
       expect(lingering.values).toEqual(['S1', null, 'S2']);
     });
 
-    it.each([401, 403])('sends a login refused with %i three times, then fails every waiter with the response', async (status) => {
+    it.each([401, 403, 400])('sends a login refused with %i once, then fails every waiter with the response', async (status) => {
       const { service, http, store } = setup();
       const first = watch(service.jsessionID$);
       const second = watch(service.jsessionID$);
       await settle();
-      for (let attempt = 0; attempt < 3; attempt++) {
-        http.expectOne(LOGIN_URL).flush('refused', { status, statusText: 'Refused' });
-      }
+      http.expectOne(LOGIN_URL).flush('refused', { status, statusText: 'Refused' });
+      http.expectNone(LOGIN_URL);
 
       for (const waiter of [first, second]) {
         expect(waiter.values).toEqual([null]);
@@ -163,6 +162,17 @@ describe('AuthService', () => {
         expect((waiter.errors[0] as HttpErrorResponse).status).toBe(status);
       }
       expect(storedSession(store).jsessionID).toBeNull();
+    });
+
+    it('sends a login that met no answer or a failing server three times in all, then fails with the last response', async () => {
+      const { service, http } = setup();
+      const waiter = watch(service.jsessionID$);
+      await settle();
+      http.expectOne(LOGIN_URL).error(new ProgressEvent('error'));
+      http.expectOne(LOGIN_URL).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      http.expectOne(LOGIN_URL).flush('down', { status: 503, statusText: 'Unavailable' });
+      http.expectNone(LOGIN_URL);
+      expect((waiter.errors[0] as HttpErrorResponse).status).toBe(503);
     });
 
     it('gets through when a later attempt succeeds', async () => {

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
@@ -197,7 +197,13 @@ export class AuthService {
     return this.http
       .post<LoginReply | null>(environment.apiAuth + '/login', { username, password }, { headers: JSON_HEADERS })
       .pipe(
-        retry(LOGIN_ATTEMPTS - 1),
+        // Only a login that got no answer or met a failing server is sent again:
+        // one the account service refused (401, 403) would be refused again,
+        // and each refusal brings the account's lock nearer.
+        retry({
+          count: LOGIN_ATTEMPTS - 1,
+          delay: (error: unknown) => (isNoAnswerOrServerFailure(error) ? of(0) : throwError(() => error)),
+        }),
         map((reply) => {
           // Storing an empty id would count as no session and start the next login at once.
           if (!reply?.sessionId) {
@@ -233,6 +239,11 @@ export class AuthService {
       }),
     );
   }
+}
+
+/** The network gave no answer, or the server failed (5xx): the same login may get through next time. */
+function isNoAnswerOrServerFailure(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && (error.status === 0 || error.status >= 500);
 }
 
 function sameImpersonation(a: ImpersonationInfo, b: ImpersonationInfo): boolean {

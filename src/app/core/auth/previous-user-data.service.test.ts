@@ -85,4 +85,37 @@ describe('PreviousUserDataService', () => {
     expect(storedIds()).toEqual(['mine']);
     expect([...texts.keys()].some((key) => key.startsWith('UNSENT_WORK_'))).toBe(false);
   });
+
+  it('at sign-out sets the unsent work aside, removes the rest of the participant, and gives it back at their next sign-in', async () => {
+    texts.set('LAST_USER_ID', '8');
+    for (const [key, value] of Object.entries({ USER: { userId: 8 }, IS_IMPERSONATING: false, LAST_ROUTE: '/count/mine', CFB_FILTERS: {} })) {
+      texts.set(key, JSON.stringify(value));
+    }
+    for (const key of ['USER_LANGUAGE', 'MAMMAL_TAXONOMY', 'BASIC_BIRD_DETAILS_hofi_en']) texts.set(key, '"for the device"');
+    const { previous, subData } = start();
+    subData.takeServerCopy(createSub({ subID: 'sent', obsDt: '2026-01-05' }));
+    subData.takeServerCopy(createSub({ subID: 'mine', obsDt: '2026-01-06' }));
+    subData.replaceLocalSub(createSub({ subID: 'mine', obsDt: '2026-01-06', comments: 'not sent yet' }));
+    await firstValueFrom(subData.allSubs$);
+    // Stored long before the participant signs out.
+    await vi.waitFor(() => expect(storedIds().sort()).toEqual(['mine', 'sent']));
+
+    await previous.clearAtSignOut(8);
+    // The count cache may write its emptied index and journal back after the removal.
+    const holdingSomething = [...texts].filter(([, text]) => text !== '[]' && text !== '{}').map(([key]) => key);
+    expect(holdingSomething.sort()).toEqual(['BASIC_BIRD_DETAILS_hofi_en', 'MAMMAL_TAXONOMY', 'UNSENT_WORK_8', 'USER_LANGUAGE']);
+    expect(await firstValueFrom(subData.allSubs$)).toEqual([]);
+
+    // Another participant signs in and out: nothing of the first one's shows, and their work stays aside.
+    await signIn(9);
+    expect(storedIds()).toEqual([]);
+    await start().previous.clearAtSignOut(9);
+    expect(texts.has('UNSENT_WORK_8')).toBe(true);
+
+    await signIn(8);
+    const back = start().subData;
+    expect((await firstValueFrom(back.subGetter('mine')))?.comments).toBe('not sent yet');
+    expect(await back.unsentChanges('mine')).toMatchObject({ fields: ['comments'] });
+    expect(texts.has('UNSENT_WORK_8')).toBe(false);
+  });
 });

@@ -30,11 +30,20 @@ export function isOneUsersKey(key: string): boolean {
 }
 
 /**
- * Sign-out keeps a participant's data on the device, so that the same person
- * signing in again keeps their unsent counts. When someone else signs in, the
- * previous participant's data goes first, so that nobody sees another's counts
- * or sites; what of it the server has not got yet waits aside under their id
- * and comes back when they sign in again.
+ * What else sign-out removes of the participant: who they are and whether an
+ * administrator acted as them, the last page they had open, and their choices
+ * in the common feeder birds (a region among them). Their unsent work set
+ * aside ("UNSENT_WORK_" and their id), the language, the display choices and
+ * the shared reference lists (mammals, seasons, bird guide) stay.
+ */
+export const SIGNED_IN_KEYS: readonly string[] = ['USER', 'IS_IMPERSONATING', 'DEBUG_API_TOKEN', 'LAST_ROUTE', 'CFB_FILTERS'];
+
+/**
+ * Nobody sees another participant's counts or sites: sign-out removes the
+ * participant's data from the device, and a sign-in of someone else clears
+ * whatever of a previous participant is still there first. What of it the
+ * server has not got yet waits aside under their id, shown to no one, and
+ * comes back when they sign in again.
  */
 @Injectable({ providedIn: 'root' })
 export class PreviousUserDataService {
@@ -52,6 +61,18 @@ export class PreviousUserDataService {
     }
     await this.storage.set(LAST_USER_ID_KEY, user.userId);
     if (user.userId !== null && user.userId !== undefined) await this.subData.restoreUnsentWork(user.userId);
+  }
+
+  /**
+   * Sign-out: sets the participant's unsent work aside under their id, then
+   * removes everything else of theirs. The remembered id goes last, so that a
+   * clearing cut short is done again at the next sign-in.
+   */
+  async clearAtSignOut(userId: string | number | null | undefined): Promise<void> {
+    if (userId !== null && userId !== undefined) await this.subData.setAsideUnsentWork(userId);
+    await this.clearPreviousUserData();
+    await Promise.all(SIGNED_IN_KEYS.map((key) => this.storage.delete(key)));
+    await this.storage.delete(LAST_USER_ID_KEY);
   }
 
   private async clearPreviousUserData(): Promise<void> {

@@ -1,5 +1,6 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { createStore, get, set } from 'idb-keyval';
-import { BrowserCredentialStore } from './secure-credential-store';
+import { BrowserCredentialStore, DeviceCredentialStore, SecureStorageModule } from './secure-credential-store';
 
 describe('BrowserCredentialStore', () => {
   let databaseName: string;
@@ -48,5 +49,32 @@ describe('BrowserCredentialStore', () => {
     await store.set('DEBUG_USERNAME', 'alice');
     await set('DEBUG_PASSWORD', await get('DEBUG_USERNAME', raw), raw);
     expect(await store.get('DEBUG_PASSWORD')).toBeNull();
+  });
+});
+
+describe('DeviceCredentialStore', () => {
+  it('keeps the entries to this device, with no keychain sync, before it reads or writes any', async () => {
+    const calls: string[] = [];
+    const items = new Map<string, string>();
+    const SecureStorage = {
+      setSynchronize: vi.fn(async (sync: boolean) => void calls.push(`sync ${sync}`)),
+      setDefaultKeychainAccess: vi.fn(async (access: KeychainAccess) => void calls.push(`access ${KeychainAccess[access]}`)),
+      getItem: vi.fn(async (key: string) => (calls.push(`get ${key}`), items.get(key) ?? null)),
+      setItem: vi.fn(async (key: string, value: string) => void (calls.push(`set ${key}`), items.set(key, value))),
+      removeItem: vi.fn(async (key: string) => void (calls.push(`remove ${key}`), items.delete(key))),
+    };
+    const importPlugin = vi.fn(async () => ({ SecureStorage, KeychainAccess }) as unknown as SecureStorageModule);
+    const store = new DeviceCredentialStore(importPlugin);
+
+    await Promise.all([store.set('DEBUG_USERNAME', 'ann'), store.get('DEBUG_PASSWORD')]);
+    await store.set('DEBUG_USERNAME', null);
+    expect(calls).toEqual([
+      'sync false',
+      'access whenUnlockedThisDeviceOnly',
+      'set DEBUG_USERNAME',
+      'get DEBUG_PASSWORD',
+      'remove DEBUG_USERNAME',
+    ]);
+    expect(importPlugin).toHaveBeenCalledOnce();
   });
 });

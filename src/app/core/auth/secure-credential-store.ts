@@ -16,7 +16,7 @@ export const SECURE_CREDENTIAL_STORE = new InjectionToken<SecureCredentialStore>
   factory: () => (Capacitor.isNativePlatform() ? new DeviceCredentialStore() : new BrowserCredentialStore()),
 });
 
-type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
+export type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
 
 /** The phone's keychain (iOS) or keystore (Android). */
 export class DeviceCredentialStore implements SecureCredentialStore {
@@ -24,6 +24,10 @@ export class DeviceCredentialStore implements SecureCredentialStore {
   // The module is kept rather than the plugin: a plugin proxy must never be
   // the value a promise resolves with, or the promise takes it for a thenable.
   private module?: Promise<SecureStorageModule>;
+
+  constructor(
+    private readonly importPlugin: () => Promise<SecureStorageModule> = () => import('@aparajita/capacitor-secure-storage'),
+  ) {}
 
   async get(key: CredentialEntry): Promise<string | null> {
     const { SecureStorage } = await this.load();
@@ -36,7 +40,16 @@ export class DeviceCredentialStore implements SecureCredentialStore {
   }
 
   private load(): Promise<SecureStorageModule> {
-    return (this.module ??= import('@aparajita/capacitor-secure-storage'));
+    return (this.module ??= this.importPlugin().then(async (module) => {
+      // The credentials stay on this phone: no keychain sync to other devices,
+      // and on iOS items that neither a backup nor a new phone carries along
+      // (the plugin offers these two on iOS; Android's keystore keys never
+      // leave the device). An item takes the setting when it is next written,
+      // which every sign-in does.
+      await module.SecureStorage.setSynchronize(false);
+      await module.SecureStorage.setDefaultKeychainAccess(module.KeychainAccess.whenUnlockedThisDeviceOnly);
+      return module;
+    }));
   }
 }
 

@@ -12,6 +12,25 @@ export interface BasicBirdDetails {
   [field: string]: unknown;
 }
 
+/** A stored record is shown without asking the guide for this long after it was received; then it is fetched again. */
+export const BIRD_DETAILS_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** A species record as the device keeps it: with the time it was received. */
+export interface StoredBirdDetails {
+  record: BasicBirdDetails;
+  /** Epoch ms; 0 for a record kept before records carried their time. */
+  storedAt: number;
+}
+
+function isStoredEntry(value: object): value is StoredBirdDetails {
+  return 'record' in value && 'storedAt' in value && typeof value.storedAt === 'number' && !!value.record && typeof value.record === 'object';
+}
+
+/** Whether a stored record may still be shown without asking the guide; a time ahead of the clock counts as old. */
+export function isFresh(stored: StoredBirdDetails, now: number): boolean {
+  return stored.storedAt <= now && now - stored.storedAt < BIRD_DETAILS_MAX_AGE_MS;
+}
+
 export function basicBirdDetailsKey(speciesCode: string, lang: string): string {
   return BASIC_BIRD_DETAILS_PREFIX + '_' + speciesCode + '_' + lang;
 }
@@ -39,18 +58,27 @@ export class FgdCacheService {
   }
 
   async getBasicBirdDetails(speciesCode: string, lang = 'en'): Promise<BasicBirdDetails> {
-    const record = await this.storage.get<BasicBirdDetails>(basicBirdDetailsKey(speciesCode, lang));
-    if (!record) {
+    const stored = await this.getStoredBirdDetails(speciesCode, lang);
+    if (!stored) {
       throw new Error('Bird not found');
     }
-    return record;
+    return stored.record;
   }
 
+  /** The stored record with the time it was received, or null. */
+  async getStoredBirdDetails(speciesCode: string, lang = 'en'): Promise<StoredBirdDetails | null> {
+    const value = await this.storage.get<unknown>(basicBirdDetailsKey(speciesCode, lang));
+    if (!value || typeof value !== 'object') return null;
+    return isStoredEntry(value) ? value : { record: value as BasicBirdDetails, storedAt: 0 };
+  }
+
+  /** Keeps the record as received now, in place of any stored one. */
   async setBasicBirdDetails(record: BasicBirdDetails | null | undefined, lang = 'en'): Promise<void> {
     if (!record) {
       return;
     }
-    await this.storage.set(basicBirdDetailsKey(record.species_code, lang), record);
+    const stored: StoredBirdDetails = { record, storedAt: Date.now() };
+    await this.storage.set(basicBirdDetailsKey(record.species_code, lang), stored);
   }
 
   private fetchAccessToken(): Observable<string> {

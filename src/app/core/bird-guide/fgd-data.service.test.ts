@@ -9,6 +9,7 @@ import { AppInfoService } from '../app-info/app-info.service';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { BirdDetails, isBirdGuideFailure } from './bird-details';
 import { FGD_TIME_LIMIT_MS, TIPS_END_MARKER, TIPS_START_MARKER, trimBackyardTips } from './fgd-api.service';
+import { BIRD_DETAILS_MAX_AGE_MS } from './fgd-cache.service';
 import { FgdDataService } from './fgd-data.service';
 
 const URL = (code: string) => `${environment.fgd}/getSpeciesFull/${code}`;
@@ -57,14 +58,49 @@ async function lookUp(service: FgdDataService, code: string) {
   return { result: () => ({ value, done }) };
 }
 
-describe('FgdDataService', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+const NOW = Date.parse('2027-01-20T10:00:00Z');
+const DAY = 24 * 60 * 60 * 1000;
 
-  it('gives a stored record exactly as stored, without a request and without trimming it again', async () => {
+describe('FgdDataService', () => {
+  beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  it('gives a stored record younger than its age limit exactly as stored, without a request and without trimming it again', async () => {
     const tips = `kept ${TIPS_START_MARKER} x Common Feeder Birds bird list</a>.`;
-    const stored = { species_code: 'blujay', backyard_tips_description: tips };
-    const { service } = setup({ BASIC_BIRD_DETAILS_blujay_en: stored });
-    expect(await firstValueFrom(service.getFullBirdDetails('blujay'))).toEqual(stored);
+    const record = { species_code: 'blujay', backyard_tips_description: tips };
+    const { service } = setup({ BASIC_BIRD_DETAILS_blujay_en: { record, storedAt: NOW - BIRD_DETAILS_MAX_AGE_MS + 1 } });
+    expect(await firstValueFrom(service.getFullBirdDetails('blujay'))).toEqual(record);
+  });
+
+  it.each<[string, unknown]>([
+    ['older than its age limit', { record: { species_code: 'blujay', common_name: 'Old' }, storedAt: NOW - BIRD_DETAILS_MAX_AGE_MS }],
+    ['stored before records carried their time', { species_code: 'blujay', common_name: 'Old' }],
+    ['stored at a time ahead of the clock', { record: { species_code: 'blujay', common_name: 'Old' }, storedAt: NOW + DAY }],
+  ])('fetches a record %s again, and keeps the fresh answer in its place', async (_, entry) => {
+    const { service, http, storage } = setup({ FGD_CACHE_KEY: 'tok', BASIC_BIRD_DETAILS_blujay_en: entry });
+    const call = await lookUp(service, 'blujay');
+    http.expectOne(URL('blujay')).flush({ species_code: 'blujay', common_name: 'Fixed' });
+    await settle();
+    expect(call.result()).toEqual({ value: { species_code: 'blujay', common_name: 'Fixed' }, done: true });
+    expect(storage.data.get('BASIC_BIRD_DETAILS_blujay_en')).toEqual({ record: { species_code: 'blujay', common_name: 'Fixed' }, storedAt: NOW });
+    // Fresh again: the next look-up needs no request.
+    expect(await firstValueFrom(service.getFullBirdDetails('blujay'))).toEqual({ species_code: 'blujay', common_name: 'Fixed' });
+  });
+
+  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    ['fails', (request) => request.flush('down', { status: 503, statusText: 'Unavailable' })],
+    ['answers with nothing', (request) => request.flush(null)],
+  ])('still shows an old record when the guide %s, and keeps it as it was', async (_, answer) => {
+    const entry = { record: { species_code: 'blujay', common_name: 'Old' }, storedAt: NOW - 30 * DAY };
+    const { service, http, storage } = setup({ FGD_CACHE_KEY: 'tok', BASIC_BIRD_DETAILS_blujay_en: entry });
+    const call = await lookUp(service, 'blujay');
+    answer(http.expectOne(URL('blujay')));
+    await settle();
+    expect(call.result()).toEqual({ value: { species_code: 'blujay', common_name: 'Old' }, done: true });
+    expect(storage.data.get('BASIC_BIRD_DETAILS_blujay_en')).toEqual(entry);
   });
 
   it('fetches with the token, trims the tips, stores the first record of a list and delivers it', async () => {
@@ -80,7 +116,7 @@ describe('FgdDataService', () => {
     await settle();
     const expected = { species_code: 'blujay', backyard_tips_description: 'A  B' };
     expect(call.result()).toEqual({ value: expected, done: true });
-    expect(storage.data.get('BASIC_BIRD_DETAILS_blujay_en')).toEqual(expected);
+    expect(storage.data.get('BASIC_BIRD_DETAILS_blujay_en')).toEqual({ record: expected, storedAt: NOW });
   });
 
   it.each<[string, unknown]>([
@@ -134,7 +170,7 @@ describe('FgdDataService', () => {
   });
 
   it('counts a silent guide as failed after the time limit', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: NOW });
     try {
       const { service, http } = setup();
       const call = await lookUp(service, 'blujay');

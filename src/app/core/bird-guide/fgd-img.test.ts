@@ -23,4 +23,19 @@ describe('guide photo sources', () => {
   ])('source of %s', (_, photo, expected) => {
     expect(fgdImgSrc(photo)).toBe(expected);
   });
+
+  it.each([
+    ['another host', { src: 'https://tracker.example/', srcset: 'a-480px.jpg,a-1280px.jpg' }],
+    ['a part that is itself an address of another host', { src: '', srcset: '/img/a-480px.jpg,https://tracker.example/a-1280px.jpg' }],
+    ['a script address', { src: 'javascript:', srcset: 'alert(1)-1px.jpg' }],
+  ])('gives no file of a photo on %s', (_, photo) => {
+    expect(fgdImgSrc(photo)).toBe(UNKNOWN_BIRD_IMAGE);
+    expect(fgdImgSrcSet(photo)).toBeNull();
+  });
+
+  it("takes a photo of an image host the installation names, and of the guide API's origin", () => {
+    const origins = ['https://media.guide.example', location.origin];
+    expect(fgdImgSrc({ src: 'https://media.guide.example/p/', srcset: 'a-480px.jpg' }, origins)).toBe('https://media.guide.example/p/a-480px.jpg');
+    expect(fgdImgSrcSet({ src: '/fgd-media/', srcset: 'a-480px.jpg' }, origins)).toBe('/fgd-media/a-480px.jpg 480w');
+  });
 });

@@ -18,16 +18,21 @@ describe('error log', () => {
     ],
     ['a response without address', new HttpErrorResponse({ status: 503 }), 'HTTP status 503 for an unknown address'],
     ['a plain text', 'lost /d/sub/S1;JSESSION_API_ID=S3CR3T', 'lost /d/sub/S1'],
+    [
+      'a text with addresses and their queries, keeping the rest of the sentence',
+      'Switch to https://h.example/tbk-api/admin/switch_user?username=ann, then /spp/x?q=a%20b: refused. Why?',
+      'Switch to https://h.example/tbk-api/admin/switch_user, then /spp/x: refused. Why?',
+    ],
     ['a record', { message: 'at /d/user;JSESSION_API_ID=S3CR3T' }, '{"message":"at /d/user"}'],
   ])('tells %s', (_name, error, expected) => {
     expect(describeError(error)).toBe(expected);
   });
 
-  it('keeps the message and stack of other errors, without session ids', () => {
-    const error = new Error('GET /tbk-api/d/user;JSESSION_API_ID=S3CR3T timed out');
+  it('keeps the message and stack of other errors, without session ids or queries', () => {
+    const error = new Error('GET /tbk-api/d/user;JSESSION_API_ID=S3CR3T?username=ann timed out');
     const text = describeError(error);
     expect(text).toContain('Error: GET /tbk-api/d/user timed out');
-    expect(text).not.toMatch(/S3CR3T|JSESSION/);
+    expect(text).not.toMatch(/S3CR3T|JSESSION|ann/);
   });
 
   it('writes one clean line to the console, never the error object', () => {

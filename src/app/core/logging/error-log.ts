@@ -2,9 +2,22 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { stripSessionParam } from '../api/session-url';
 
 /**
+ * A text fit for the console and crash reports: no session id, and no query
+ * string on any address in it, since a query may name a user (the
+ * administrator's switch of user) or carry a search.
+ */
+export function cleanLogText(text: string): string {
+  return stripSessionParam(text).replace(
+    /(\/[^\s?#"'<>]*)\?[^\s#"'<>]*/g,
+    // Punctuation that closes the address in a sentence stays.
+    (address: string, path: string) => path + (/[:,.)]+$/.exec(address)?.[0] ?? ''),
+  );
+}
+
+/**
  * One line about a failure that is safe to write to the console: the status
  * and path of a refused request, the message of any other error, never a
- * session id. An HTTP error response carries the full request URL, with its
+ * session id or a query string. An HTTP error response carries the full request URL, with its
  * session parameter, in both its `url` and its `message`, so it is never
  * written out whole.
  */
@@ -14,13 +27,13 @@ export function describeError(error: unknown): string {
     return `HTTP ${status} for ${requestPath(error.url)}`;
   }
   if (error instanceof Error) {
-    return stripSessionParam(error.stack?.includes(error.message) ? error.stack : `${error.name}: ${error.message}`);
+    return cleanLogText(error.stack?.includes(error.message) ? error.stack : `${error.name}: ${error.message}`);
   }
-  if (typeof error === 'string') return stripSessionParam(error);
+  if (typeof error === 'string') return cleanLogText(error);
   try {
-    return stripSessionParam(JSON.stringify(error) ?? String(error));
+    return cleanLogText(JSON.stringify(error) ?? String(error));
   } catch {
-    return stripSessionParam(String(error));
+    return cleanLogText(String(error));
   }
 }
 

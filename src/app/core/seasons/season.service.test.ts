@@ -73,6 +73,19 @@ describe('SeasonService', () => {
     expect(getSeasonInfo).toHaveBeenCalledTimes(1);
   });
 
+  it('gives a season read ahead to its first subscriber at once, and reads the store once', async () => {
+    stored.set('CURRENT_SEASON_PREFIX_2025', fromServer);
+    getSeasonInfo.mockReturnValue(of(renamed));
+    const service = create();
+    const read = vi.spyOn(TestBed.inject(LocalStorageService), 'get');
+    expect(await service.readFirstSeason()).toEqual(fromServer);
+
+    const values: Season[] = [];
+    service.currentSeason$.subscribe((season) => values.push(season)).unsubscribe();
+    expect(values).toEqual([fromServer]);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the current season fixed at start but lets the season after it appear once its time comes', () => {
     const service = create();
     expect(service.allSeasons[0].id).toBe('TBK_2025');

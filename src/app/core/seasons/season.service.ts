@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, concat, defer, EMPTY, filter, from, shareReplay, switchMap, tap } from 'rxjs';
+import { Observable, catchError, concat, defer, EMPTY, filter, from, of, shareReplay, switchMap, tap } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { Season } from './season';
@@ -32,13 +32,18 @@ export class SeasonService {
 
   allSeasons: Season[] = [];
 
+  /** The stored or computed season of the app's start: read once, and kept once read. */
+  private firstRead: Promise<Season> | null = null;
+  private first: Season | null = null;
+
   /**
    * The stored server copy first (so the real dates show at once), else the
    * computed season; then the server's answer when its dates differ. Runs once
-   * for the life of the app.
+   * for the life of the app. Once the first season has been read, a
+   * subscriber gets it at once, in the same render.
    */
   readonly currentSeason$: Observable<Season> = defer(() =>
-    from(this.getCurrentSeasonOrStoredByDate(this.startedAt)),
+    this.first ? of(this.first) : from(this.readFirstSeason()),
   ).pipe(
     switchMap((first) => concat([first], this.fetchCurrentSeason(first))),
     filter((season): season is Season => season != null),
@@ -82,6 +87,16 @@ export class SeasonService {
     const season = currentSeasonByDate(date);
     const stored = await this.storage.get<Season>(storedSeasonKey(season)).catch(() => null);
     return stored ?? season;
+  }
+
+  /**
+   * Starts reading the season of the app's start from the store, ahead of the
+   * first page that shows it, so that page need not wait for the store while
+   * it is drawn. Never fails: without a stored copy it is the computed season.
+   */
+  readFirstSeason(): Promise<Season> {
+    this.firstRead ??= this.getCurrentSeasonOrStoredByDate(this.startedAt).then((season) => (this.first = season));
+    return this.firstRead;
   }
 
   private fetchCurrentSeason(given: Season): Observable<Season> {

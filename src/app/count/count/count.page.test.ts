@@ -1,5 +1,5 @@
-import { Component, ProviderToken, input, output, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Component, ProviderToken, input, output, signal, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -131,6 +131,8 @@ describe('CountPage', () => {
     TestBed.configureTestingModule({
       imports: [CountPage],
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         provideIonicAngular(),
         provideRouter([]),
         provideTranslateService({ loader: provideTranslateLoader(Catalogue), lang: 'en' }),
@@ -183,10 +185,11 @@ describe('CountPage', () => {
     EmotionService,
   ];
 
+  /** The page redraws as the app does; only tests about the moment of a redraw draw it themselves. */
   async function render() {
     const fixture = TestBed.createComponent(CountPage);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    // Under fake timers the first redraw waits for its timer.
+    await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : fixture.whenStable());
     return fixture;
   }
 
@@ -215,7 +218,7 @@ describe('CountPage', () => {
   it('shows the site and the count dates in its title', async () => {
     const fixture = await render();
     (own(fixture, CountDetailsService) as unknown as ReturnType<typeof fakeCountDetails>).obsDt$.next('2024-01-14');
-    fixture.detectChanges();
+    await fixture.whenStable();
     const lines = [...element(fixture).querySelectorAll('ion-title .title-line')].map((line) => line.textContent?.trim());
     expect(lines).toEqual(['Back yard', 'Jan 14, 2024-Jan 15, 2024']);
   });
@@ -250,15 +253,15 @@ describe('CountPage', () => {
     ];
     for (const [name, selector] of names) {
       modals.showModal(name as never);
-      fixture.detectChanges();
+      await fixture.whenStable();
       expect(sheets().filter(([, open]) => open)).toEqual([[selector, true]]);
     }
     modals.showModal('sick-birds', { symptom: 'red_crusty_eyes', speciesCode: 'ambfin' });
-    fixture.detectChanges();
+    await fixture.whenStable();
     const sick = fixture.debugElement.query((node) => node.name === 'app-sick-birds').componentInstance as FakeSheet;
     expect(sick.modalConfig()).toEqual({ symptom: 'red_crusty_eyes', speciesCode: 'ambfin' });
     sick.closeModal.emit();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(modals.currentModal()).toBeNull();
     expect(sick.modalConfig()).toBeNull();
   });
@@ -301,22 +304,22 @@ describe('CountPage', () => {
     const fixture = await render();
     const modals = own(fixture, RemoteModalService);
     const details = own(fixture, CountDetailsService) as unknown as ReturnType<typeof fakeCountDetails>;
-    const dot = () => (fixture.detectChanges(), element(fixture).querySelector('.my-count-tab .details-dot'));
+    const dot = async () => (await fixture.whenStable(), element(fixture).querySelector('.my-count-tab .details-dot'));
 
     tab(fixture, 'settings')!.click();
     expect(modals.currentModal()).toBe('settings');
     tab(fixture, 'my-count')!.click();
     expect(modals.currentModal()).toBe('overview');
 
-    expect(dot()).not.toBeNull();
+    expect(await dot()).not.toBeNull();
     details.valid$.next(true);
-    expect(dot()).toBeNull();
+    expect(await dot()).toBeNull();
 
     keyboard$.next({ keyboardVisible: true, keyboardHeight: 300 });
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(element(fixture).querySelector('ion-footer')).toBeNull();
     keyboard$.next({ keyboardVisible: false });
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(element(fixture).querySelector('ion-footer')).not.toBeNull();
   });
 
@@ -326,14 +329,14 @@ describe('CountPage', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
 
     subCount.reviewButtonDisabled.set(true);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(tab(fixture, 'review')!.disabled).toBe(true);
     await fixture.componentInstance.openReview();
     expect(subCount.flushAndSettle).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
 
     subCount.reviewButtonDisabled.set(false);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(tab(fixture, 'review')!.disabled).toBe(false);
   });
 
@@ -349,7 +352,7 @@ describe('CountPage', () => {
     tab(fixture, 'review')!.click();
     await fixture.whenStable();
     expect(steps).toEqual([]);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(tab(fixture, 'review')!.disabled).toBe(true);
     // No change can be made while the count is sent: it could no longer reach the server.
     expect(element(fixture).querySelector('.leaving-overlay')).not.toBeNull();
@@ -367,7 +370,7 @@ describe('CountPage', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
 
     await fixture.componentInstance.openReview();
-    fixture.detectChanges();
+    await fixture.whenStable();
 
     expect(navigate).not.toHaveBeenCalled();
     expect(subCount.endTheBigSubscription).not.toHaveBeenCalled();

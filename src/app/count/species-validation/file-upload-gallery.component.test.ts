@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -15,6 +16,9 @@ import { SubCountService } from '../sub-count/sub-count.service';
 import { FileUploadGalleryComponent } from './file-upload-gallery.component';
 import { PICK_PHOTO } from './photo-picker.service';
 import { PhotoUploadService } from './photo-upload.service';
+import { PhotoEncoderService } from './photo-encoder.service';
+import { PhotoRefusal, PhotoRefusalReason } from './photo-file';
+import { MetaInfoService } from '../../core/app-context/meta-info.service';
 
 class FakeLoader implements TranslateLoader {
   getTranslation() {
@@ -22,7 +26,10 @@ class FakeLoader implements TranslateLoader {
   }
 }
 
-const photo = (n: number) => new File([`photo ${n}`], `IMG_000${n}.JPG`, { type: 'image/jpeg' });
+/** The first bytes of a JPEG: what tells a photo from any other file. */
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff]);
+const photo = (n: number) => new File([JPEG_START, `photo ${n}`], `IMG_000${n}.JPG`, { type: 'image/jpeg' });
+const MEDIA_MAX_BYTES = 5 * 1024 * 1024;
 /** How a preview of a picked photo shows in `shown`: its object URL differs on every pick. */
 const PREVIEW = 'preview';
 
@@ -43,6 +50,8 @@ describe('FileUploadGalleryComponent', () => {
   let sent: { path: string[]; file: File }[];
   let alerts: AlertOptions[];
   let showError: ReturnType<typeof vi.fn>;
+  /** What the encoder makes of a picked photo: "sent:" and its text, or a refusal. */
+  let encode: ReturnType<typeof vi.fn<(photo: Blob, maxBytes: number) => Promise<Blob>>>;
 
   beforeEach(() => {
     picks = [];
@@ -50,8 +59,13 @@ describe('FileUploadGalleryComponent', () => {
     sent = [];
     alerts = [];
     showError = vi.fn();
+    encode = vi.fn(async (picked: Blob) => new Blob(['sent:', picked.slice(JPEG_START.length)], { type: 'image/jpeg' }));
     TestBed.configureTestingModule({
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
+        { provide: PhotoEncoderService, useValue: { encode: (picked: Blob, maxBytes: number) => encode(picked, maxBytes) } },
+        { provide: MetaInfoService, useValue: { mediaMaxBytes: MEDIA_MAX_BYTES } },
         provideIonicAngular(),
         provideTranslateService({ loader: provideTranslateLoader(FakeLoader), lang: 'en' }),
         PhotoUploadService,
@@ -94,10 +108,10 @@ describe('FileUploadGalleryComponent', () => {
     return { fixture, element: fixture.nativeElement as HTMLElement, removed };
   }
 
-  async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
+  /** Lets the picker's and the uploads' promises run; the gallery redraws as the app would, never by the test. */
+  async function settle(fixture: { whenStable(): Promise<unknown> }) {
     for (let i = 0; i < 3; i++) {
       await new Promise((resolve) => setTimeout(resolve));
-      fixture.detectChanges();
       await fixture.whenStable();
     }
   }
@@ -112,7 +126,7 @@ describe('FileUploadGalleryComponent', () => {
   const previewOrUrl = (src: string) => (src.startsWith('blob:') ? PREVIEW : src);
   /** What an image on screen shows, read back through its URL (a let-go object URL cannot be read). */
   const bytesShown = async (element: HTMLElement, position: number) =>
-    (await fetch(element.querySelectorAll('li.photo img')[position].getAttribute('src')!)).text();
+    (await (await fetch(element.querySelectorAll('li.photo img')[position].getAttribute('src')!)).blob()).slice(JPEG_START.length).text();
   /** The file is read before it is sent: wait until the upload has gone out. */
   const uploadsSent = (count: number) => vi.waitFor(() => expect(answers).toHaveLength(count));
   const urlsOf = (form: ObsGroup) => form.controls.confirmation!.controls.imageUrls.value;
@@ -120,7 +134,6 @@ describe('FileUploadGalleryComponent', () => {
   it.each<[string, Blob | null | Error]>([
     ['a cancelled chooser', null],
     ['a failing device function', new Error('camera unavailable')],
-    ['an SVG drawing', new File(['<svg/>'], 'drawing.svg', { type: 'image/svg+xml' })],
   ])('changes nothing after %s', async (_, pick) => {
     const form = obsGroup(['https://photos.test/old.jpg']);
     const { fixture, element } = await render(form);
@@ -130,6 +143,42 @@ describe('FileUploadGalleryComponent', () => {
     expect(sent).toEqual([]);
     expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg']);
     expect(urlsOf(form)).toEqual(['https://photos.test/old.jpg']);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each<[string, File]>([
+    ['an SVG drawing', new File(['<svg/>'], 'drawing.svg', { type: 'image/svg+xml' })],
+    ['a page named and declared as a JPEG', new File(['<html><script>alert(1)</script></html>'], 'feeder.jpg', { type: 'image/jpeg' })],
+  ])('explains that %s is no photo, and shows and sends nothing', async (_, file) => {
+    const form = obsGroup(['https://photos.test/old.jpg']);
+    const { fixture, element } = await render(form);
+    picks.push(file);
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    expect(alerts).toEqual([expect.objectContaining({ message: 'userUploads.notAPhoto' })]);
+    expect(encode).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg']);
+    expect(urlsOf(form)).toEqual(['https://photos.test/old.jpg']);
+  });
+
+  it.each<[string, PhotoRefusalReason, string]>([
+    ['too large even made smaller', 'too-large', 'userUploads.photoTooLarge'],
+    ['no picture behind its first bytes', 'not-a-photo', 'userUploads.notAPhoto'],
+  ])('takes back the preview of a photo %s, explains it and sends nothing', async (_, reason, message) => {
+    encode.mockRejectedValueOnce(new PhotoRefusal(reason));
+    const form = obsGroup();
+    const { fixture, element } = await render(form);
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    expect(encode).toHaveBeenCalledExactlyOnceWith(expect.any(File), MEDIA_MAX_BYTES);
+    expect(shown(element)).toEqual([]);
+    expect(alerts).toEqual([expect.objectContaining({ message })]);
+    expect(showError).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    expect(urlsOf(form)).toEqual([]);
+    await expect(TestBed.inject(PhotoUploadService).settled()).resolves.toBeUndefined();
   });
 
   it('previews at once, uploads a "userUpload" file under the count, then shows the URL and adds it with its id', async () => {
@@ -146,8 +195,9 @@ describe('FileUploadGalleryComponent', () => {
     expect(await bytesShown(element, 0)).toBe('photo 1');
     const preview = element.querySelector('li.photo img')!.getAttribute('src')!;
     expect(sent[0].path).toEqual(['S1', 'crelow', 'HIGH_COUNT']);
+    expect(encode).toHaveBeenCalledExactlyOnceWith(expect.any(File), MEDIA_MAX_BYTES);
     expect(sent[0].file).toMatchObject({ name: 'userUpload', type: 'image/jpeg' });
-    expect(await sent[0].file.text()).toBe('photo 1');
+    expect(await sent[0].file.text()).toBe('sent:photo 1');
     void pending.settled('S1').then(() => (settledCount = true));
     await settle(fixture);
     expect(settledCount).toBe(false);

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle, close, trash } from 'ionicons/icons';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { ObsGroup } from '../species-list/obs-form';
+import { PhotoRefusal, PhotoRefusalReason, REFUSAL_TEXT, startsAsPhoto } from './photo-file';
 import { PhotoPickerService } from './photo-picker.service';
 import { PhotoCategory, PhotoUploadService } from './photo-upload.service';
 
@@ -62,10 +63,16 @@ export class FileUploadGalleryComponent implements OnInit {
     this.imageUrls.set(stored.map((src) => ({ key: nextKey++, src, state: 'uploaded' })));
   }
 
-  /** Asks for the photo within the tap itself: a browser opens its chooser only then. */
+  /**
+   * Asks for the photo within the tap itself: a browser opens its chooser
+   * only then. A file whose first bytes are no photo's is explained and gets
+   * no preview, whatever type it was declared.
+   */
   handleUploadImageClick(): void {
-    void this.picker.pickPhoto().then((photo) => {
-      if (photo) this.startUpload(photo);
+    void this.picker.pickPhoto().then(async (photo) => {
+      if (!photo) return;
+      if (await startsAsPhoto(photo)) this.startUpload(photo);
+      else await this.explain('not-a-photo');
     });
   }
 
@@ -102,8 +109,27 @@ export class FileUploadGalleryComponent implements OnInit {
     }
     this.uploads.upload({ subID, speciesCode, category: this.category(), photo, confirmation }).then(
       (url) => this.settle(key, url, 'uploaded'),
-      () => this.settle(key, preview, 'failed'),
+      (error: unknown) => {
+        if (!(error instanceof PhotoRefusal)) {
+          this.settle(key, preview, 'failed');
+          return;
+        }
+        // Nothing was sent: the preview goes, and the participant learns why.
+        this.imageUrls.update((entries) => entries.filter((e) => e.key !== key));
+        URL.revokeObjectURL(preview);
+        void this.explain(error.reason);
+      },
     );
+  }
+
+  private async explain(reason: PhotoRefusalReason): Promise<void> {
+    const text = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: text('userUploads.notSentHeader'),
+      message: text(REFUSAL_TEXT[reason]),
+      buttons: [{ text: text('COMMON_OK'), role: 'cancel' }],
+    });
+    await alert.present();
   }
 
   /** An entry still on screen takes its outcome; the preview's object URL goes once the server's URL replaces it. */

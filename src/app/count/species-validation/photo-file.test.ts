@@ -1,25 +1,28 @@
-import { isRasterPhoto, mediaTypeOf, uploadFile } from './photo-file';
+import { startsAsPhoto, uploadFile } from './photo-file';
 
-const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const bytes = (...parts: (number[] | string)[]) =>
+  new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
 
 describe('confirmation photo files', () => {
-  it.each([
-    ['a PNG', 'image/png', 'image/png', true],
-    ['a JPEG with parameters', 'image/JPEG; name=x.jpg', 'image/jpeg', true],
-    ['a HEIC photo', 'image/heic', 'image/heic', true],
-    ['an SVG drawing', 'image/svg+xml', 'image/svg+xml', false],
-    ['a text file', 'text/plain', 'text/plain', false],
-    ['a file of no known type', '', '', false],
-  ])('%s is typed %s and uploaded only if raster', (_, type, mediaType, raster) => {
-    const photo = new Blob([PNG_BYTES], { type });
-    expect(mediaTypeOf(photo)).toBe(mediaType);
-    expect(isRasterPhoto(photo)).toBe(raster);
+  it.each<[string, Uint8Array<ArrayBuffer>, string, boolean]>([
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe1], 'Exif'), 'image/jpeg', true],
+    ['a PNG declared as nothing', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), '', true],
+    ['a GIF', bytes('GIF89a', [1, 0, 1, 0]), 'image/gif', true],
+    ['a WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 '), 'image/webp', true],
+    ['a HEIC photo', bytes([0, 0, 0, 24], 'ftypheic', [0, 0, 0, 0]), 'image/heic', true],
+    ['a page named and declared as a JPEG', bytes('<html><script>alert(1)</script>'), 'image/jpeg', false],
+    ['an SVG drawing', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', false],
+    ['a RIFF file that is no WebP', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), 'image/webp', false],
+    ['an empty file', bytes(), 'image/jpeg', false],
+  ])('%s starts as a photo: %s', async (_, content, type, photo) => {
+    expect(await startsAsPhoto(new File([content], 'feeder.jpg', { type }))).toBe(photo);
   });
 
-  it('makes a file named "userUpload" with the photo’s bytes and media type', async () => {
-    const file = uploadFile(new File([PNG_BYTES], 'IMG_0042.PNG', { type: 'image/png' }));
+  it('makes a file named "userUpload" with the bytes and type of the photo as made for sending', async () => {
+    const made = new Blob([bytes([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' });
+    const file = uploadFile(made);
     expect(file.name).toBe('userUpload');
-    expect(file.type).toBe('image/png');
-    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([...PNG_BYTES]);
+    expect(file.type).toBe('image/jpeg');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 1, 2, 3]);
   });
 });

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { PhotoPickerService } from './photo-picker.service';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { devicePhoto, PhotoPickerService } from './photo-picker.service';
+
+const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
+vi.mock('@capacitor/camera', () => ({ Camera: camera }));
 
 describe('PhotoPickerService in the browser', () => {
   const input = () => document.body.querySelector<HTMLInputElement>('input[type="file"]');
@@ -28,10 +33,39 @@ describe('PhotoPickerService in the browser', () => {
     expect([...new Uint8Array(await result!.arrayBuffer())]).toEqual([1, 2, 3]);
   });
 
-  it.each<[string, (chooser: HTMLInputElement) => void]>([
-    ['a cancelled chooser', (chooser) => chooser.dispatchEvent(new Event('cancel'))],
-    ['an SVG file', (chooser) => choose(chooser, new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' }))],
-  ])('gives no photo for %s', async (_, act) => {
-    expect(await pick(act)).toBeNull();
+  it('gives no photo for a cancelled chooser', async () => {
+    expect(await pick((chooser) => chooser.dispatchEvent(new Event('cancel')))).toBeNull();
+  });
+
+  it('hands on a file whatever type it claims: its bytes decide later whether it is a photo', async () => {
+    const drawing = new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' });
+    expect(await pick((chooser) => choose(chooser, drawing))).toBe(drawing);
+  });
+});
+
+describe('the device camera', () => {
+  it('takes a photo without saving it to the gallery, and chooses one from the gallery as it is', async () => {
+    const webPath = URL.createObjectURL(new Blob(['camera photo'], { type: 'image/jpeg' }));
+    onTestFinished(() => URL.revokeObjectURL(webPath));
+    camera.takePhoto.mockResolvedValue({ webPath });
+    camera.chooseFromGallery.mockResolvedValue({ results: [{ webPath }] });
+    const sources: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        {
+          provide: ActionSheetController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: sources.shift(), role: undefined }) }),
+          },
+        },
+      ],
+    });
+    const pickPhoto = TestBed.runInInjectionContext(() => devicePhoto());
+    sources.push('camera', 'gallery');
+    expect(await (await pickPhoto())!.text()).toBe('camera photo');
+    expect(await (await pickPhoto())!.text()).toBe('camera photo');
+    expect(camera.takePhoto).toHaveBeenCalledExactlyOnceWith({ saveToGallery: false });
+    expect(camera.chooseFromGallery).toHaveBeenCalledOnce();
   });
 });

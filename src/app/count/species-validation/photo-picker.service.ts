@@ -3,7 +3,6 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { isRasterPhoto } from './photo-file';
 
 /**
  * One photo as the file it is (its bytes and media type), or null when the
@@ -22,7 +21,7 @@ export const PICK_PHOTO = new InjectionToken<PickPhoto>('PICK_PHOTO', {
  * The device's camera or photo library, chosen in an action sheet. The plugin
  * is loaded on first use, so the browser build never carries it.
  */
-function devicePhoto(): PickPhoto {
+export function devicePhoto(): PickPhoto {
   const sheets = inject(ActionSheetController);
   const translate = inject(TranslateService);
   return async () => {
@@ -41,7 +40,8 @@ function devicePhoto(): PickPhoto {
     const { Camera } = await import('@capacitor/camera');
     const webPath =
       data === 'camera'
-        ? (await Camera.takePhoto({ saveToGallery: true })).webPath
+        ? // A photo for the count stays out of the device's gallery: it would keep where it was taken.
+          (await Camera.takePhoto({ saveToGallery: false })).webPath
         : (await Camera.chooseFromGallery({})).results[0]?.webPath;
     if (!webPath) return null;
     return (await fetch(webPath)).blob();
@@ -70,15 +70,18 @@ function browserPhoto(document: Document): PickPhoto {
     });
 }
 
-/** The photo function as the gallery uses it: failures and anything but a raster photo read as no photo. */
+/**
+ * The photo function as the gallery uses it: a failure reads as no photo.
+ * Whatever file comes is handed on; its own bytes, not the type it is
+ * declared, decide later whether it is a photo.
+ */
 @Injectable({ providedIn: 'root' })
 export class PhotoPickerService {
   private readonly pick = inject(PICK_PHOTO);
 
   async pickPhoto(): Promise<Blob | null> {
     try {
-      const photo = await this.pick();
-      return photo && isRasterPhoto(photo) ? photo : null;
+      return await this.pick();
     } catch {
       return null;
     }

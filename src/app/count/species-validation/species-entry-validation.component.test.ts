@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -38,6 +39,8 @@ const reply = (filterMax: number | null, monthDay: string): SpeciesValidation =>
   requiresEvidence: false,
 });
 
+const FRAME_MS = 20;
+
 describe('SpeciesEntryValidationComponent', () => {
   let checks: { args: string[]; answer: Subject<SpeciesValidation> }[];
 
@@ -46,6 +49,8 @@ describe('SpeciesEntryValidationComponent', () => {
     checks = [];
     TestBed.configureTestingModule({
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         provideIonicAngular(),
         provideTranslateService({ loader: provideTranslateLoader(KeysLoader), lang: 'en' }),
         CountDetailsService,
@@ -74,11 +79,11 @@ describe('SpeciesEntryValidationComponent', () => {
     const fixture = TestBed.createComponent(SpeciesEntryValidationComponent);
     fixture.componentRef.setInput('obsForm', form);
     fixture.componentRef.setInput('design', design);
-    fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
+    // The server's replies and the quiet time end outside any template event: the row redraws by itself,
+    // within a frame.
     const line = async () => {
-      fixture.detectChanges();
-      await Promise.resolve();
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
       return element.querySelector('.status')?.textContent?.trim() ?? null;
     };
     return { fixture, line };

@@ -206,7 +206,7 @@ describe('a count through the faults of the field', () => {
     finish.finishCount();
     await vi.advanceTimersByTimeAsync(3000);
 
-    expect(finish.completed).toBe(false);
+    expect(finish.completed()).toBe(false);
     expect(server.subs.get('S1')?.workflowState).toBe('initial');
     expect(notifications.showError).toHaveBeenCalledWith('errorMessages.countCompleteError');
   });

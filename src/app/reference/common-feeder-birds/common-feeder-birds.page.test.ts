@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -24,6 +25,8 @@ async function render(stored: unknown = null) {
   TestBed.configureTestingModule({
     imports: [CommonFeederBirdsPage],
     providers: [
+      provideZonelessChangeDetection(),
+      { provide: ComponentFixtureAutoDetect, useValue: true },
       provideIonicAngular(),
       provideRouter([]),
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
@@ -36,12 +39,12 @@ async function render(stored: unknown = null) {
   // The deferred cards need their component compiled first.
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(CommonFeederBirdsPage);
-  fixture.detectChanges();
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
+  // The stored filters arrive by a promise: once it has answered, the page redraws for them by itself.
   const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
-    fixture.detectChanges();
   };
   const chips = () => [...element.querySelectorAll('.chip-label')].map((c) => c.textContent);
   const found = () => element.querySelector('.found')?.textContent;

@@ -1,21 +1,6 @@
 import { Directive, HostListener, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
+import { guideLinkAddress } from '../../core/bird-guide/guide-sources';
 import { InAppBrowserService } from '../../shell/in-app-browser.service';
-
-/**
- * The web address a link of the guide's HTML may open: http or https only,
- * a relative address read against the guide's own web site. Anything else
- * (script, data, the app's own paths) opens nothing.
- */
-export function guideLinkAddress(href: string | null, base: string = environment.fgdWebDomain): string | null {
-  if (!href) return null;
-  try {
-    const url = new URL(href, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * On an element that shows the bird guide's HTML: a tapped link never

@@ -149,15 +149,40 @@ describe('SpeciesDetailPage', () => {
   it('opens the guide index in the browser, and a link of the guide text only for http(s)', async () => {
     const details = of<BirdDetails>({
       species_code: 'blujay',
-      basic_description: '<a class="web" href="https://guide.example/x">web</a><a class="js" href="javascript:alert(1)">js</a>',
+      basic_description: '<a href="https://guide.example/x">web</a> <a href="javascript:alert(1)">js</a>',
     });
     const { element, browser } = await render({ details });
     (element.querySelector('.read-more') as HTMLElement).click();
     expect(browser.openInBrowser).toHaveBeenCalledWith(guideIndexAddress());
     expect(guideIndexAddress()).toMatch(/^https:\/\/[^/]+\/guide\/$/);
-    (element.querySelector('a.js') as HTMLElement).click();
-    (element.querySelector('a.web') as HTMLElement).click();
+    const links = [...element.querySelectorAll<HTMLElement>('.about .guide-html a')];
+    expect(links.map((link) => link.textContent)).toEqual(['web']);
+    expect(element.querySelector('.about .guide-html')?.textContent).toBe('web js');
+    links[0].click();
     expect(browser.openInBrowser.mock.calls.slice(1)).toEqual([['https://guide.example/x']]);
+  });
+
+  it("shows guide text without the app's own look and without images of other hosts, in every HTML part", async () => {
+    const cover = '<div class="web-splash" id="web-splash" style="position:fixed"><p>Your session has expired</p></div>';
+    const pixel = '<img src="https://tracker.example/p.gif">';
+    const html = cover + pixel;
+    const details = of<BirdDetails>({
+      species_code: 'blujay',
+      species_photos: [{ _id: 'p', src: 'https://tracker.example/', srcset: 'a-480px.jpg', annotations: html }],
+      backyard_tips_description: html,
+      food_description: html,
+      basic_description: html,
+      cool_facts: html,
+      similar_species_photos: [{ _id: 's', src: '/fgd-media/', srcset: 's-480px.jpg', annotations: html, speciesCode: 'stejay' }],
+      credits: html,
+    });
+    const { element } = await render({ details });
+    const parts = element.querySelectorAll('.guide-html, .annotations');
+    expect(parts.length).toBe(7);
+    for (const part of parts) expect(part.innerHTML).toBe('<p>Your session has expired</p>');
+    expect(element.querySelector('.web-splash, #web-splash, [style*="fixed"]')).toBeNull();
+    const sources = [...element.querySelectorAll('img')].map((img) => img.getAttribute('src') + ' ' + img.getAttribute('srcset'));
+    expect(sources.filter((source) => source.includes('tracker.example'))).toEqual([]);
   });
 });
 

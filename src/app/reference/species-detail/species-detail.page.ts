@@ -38,6 +38,7 @@ import { BirdDetails } from '../../core/bird-guide/bird-details';
 import { ExtractFgdImgSrcSetPipe } from '../../core/bird-guide/extract-fgd-img-src-set.pipe';
 import { ExtractFgdImgSrcPipe } from '../../core/bird-guide/extract-fgd-img-src.pipe';
 import { FgdDataService } from '../../core/bird-guide/fgd-data.service';
+import { GuideHtmlPipe } from '../../core/bird-guide/guide-html.pipe';
 import { ExtraSpeciesService } from '../../core/species/extra-species.service';
 import { Taxon, UNKNOWN_SPECIES_CODE } from '../../core/species/taxon';
 import { UnusualBirdCommunicationService } from '../../core/species/unusual-bird-communication.service';
@@ -90,6 +91,7 @@ export function guideIndexAddress(): string {
     TranslatePipe,
     SpeciesImgDirective,
     GuideLinksDirective,
+    GuideHtmlPipe,
     ExtractFgdImgSrcPipe,
     ExtractFgdImgSrcSetPipe,
     ExtractFeederBirdFromFbarrayPipe,

@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
@@ -46,10 +47,13 @@ describe('CountHistoryPage', () => {
   async function render(list: Sub[], site: Site | null = SITE) {
     subs = new BehaviorSubject(list);
     alerts = [];
-    deleteSub = vi.fn(() => of(true));
+    // As the data service does: the count leaves the local list.
+    deleteSub = vi.fn((subID: string) => (subs.next(subs.value.filter((sub) => sub.subID !== subID)), of(true)));
     TestBed.configureTestingModule({
       imports: [CountHistoryPage],
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         provideIonicAngular(),
         provideRouter([]),
         provideMockStore({
@@ -68,9 +72,7 @@ describe('CountHistoryPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(CountHistoryPage);
-    fixture.detectChanges();
     await fixture.whenStable();
-    fixture.detectChanges();
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -106,7 +108,6 @@ describe('CountHistoryPage', () => {
     const { fixture, element } = await render([count('a', 'TBK_2010', '2009-11-10')]);
     expect(rowIds(element)).toEqual(['/count-review/a']);
     subs.next([]);
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(text(element.querySelector('.empty'))).toBe('No counts yet');
   });
@@ -118,7 +119,7 @@ describe('CountHistoryPage', () => {
   });
 
   it('deletes only after Delete is confirmed, and ignores a missing id', async () => {
-    const { fixture } = await render([count('a', 'TBK_2010', '2009-11-10')]);
+    const { fixture, element } = await render([count('a', 'TBK_2010', '2009-11-10')]);
     const page = fixture.componentInstance;
     await page.deleteButtonPressed(null);
     expect(alerts).toEqual([]);
@@ -130,7 +131,10 @@ describe('CountHistoryPage', () => {
     expect(cancel.handler).toBeUndefined();
     expect(deleteSub).not.toHaveBeenCalled();
 
+    // The screen kit calls the handler from the alert's own button, outside the page's template.
     confirm.handler!();
     expect(deleteSub).toHaveBeenCalledExactlyOnceWith('a');
+    await fixture.whenStable();
+    expect(text(element.querySelector('.empty'))).toBe('No counts yet');
   });
 });

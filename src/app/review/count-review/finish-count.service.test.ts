@@ -88,7 +88,7 @@ describe('FinishCountService', () => {
     });
     answer(1, {});
     await vi.advanceTimersByTimeAsync(0);
-    expect(finish.completed).toBe(true);
+    expect(finish.completed()).toBe(true);
     expect(details.controls.workflowState.value).toBe('complete');
     expect(alerts[0].options).toMatchObject({ header: 'Accepted.', message: 'Thanks!' });
 
@@ -127,7 +127,7 @@ describe('FinishCountService', () => {
 
     expect(finalSaves()).toEqual([]);
     expect(fakes.notifications.showError).toHaveBeenLastCalledWith(COUNT_COMPLETE_ERROR_KEY);
-    expect(finish.completed).toBe(false);
+    expect(finish.completed()).toBe(false);
     expect(alerts).toEqual([]);
   });
 
@@ -140,7 +140,7 @@ describe('FinishCountService', () => {
 
     expect(fakes.subData.replaceLocalSub.mock.lastCall![0]).toMatchObject({ workflowState: 'initial' });
     expect(fakes.notifications.showError).toHaveBeenLastCalledWith(COUNT_COMPLETE_ERROR_KEY);
-    expect(finish.completed).toBe(false);
+    expect(finish.completed()).toBe(false);
     expect(alerts).toEqual([]);
 
     details.markAsDirty();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -40,7 +40,8 @@ export class FinishCountService {
 
   private readonly loading = new BehaviorSubject(false);
   readonly loading$ = this.loading.asObservable();
-  completed = false;
+  /** Set once the count was finished; a signal, since it comes after the server's answer, outside any template event. */
+  readonly completed = signal(false);
   showErrors = false;
   private texts: Record<string, string> = {};
 
@@ -87,7 +88,7 @@ export class FinishCountService {
         finishPending = true;
         throw new Error('The finish was sent without an answer; it is settled when the count is read back');
       }
-      this.completed = true;
+      this.completed.set(true);
       this.loading.next(false);
       await this.showCompletedModal();
     } catch (error: unknown) {

@@ -121,7 +121,6 @@ describe('dead-birds sheet, form and box', () => {
     setUp({ deadBirds: [jay], noDeadBirds: null });
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.open.set(true);
-    fixture.detectChanges();
     await vi.waitFor(() => expect(document.querySelector('ion-modal.dead-birds-sheet tr.entry')).not.toBeNull());
     const row = document.querySelector<HTMLTableRowElement>('ion-modal.dead-birds-sheet tr.entry')!;
     expect([...row.cells].map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
@@ -142,11 +141,13 @@ describe('dead-birds sheet, form and box', () => {
     expect(header).toBe('deadBirds.confirmDeleteDeadHeader');
     expect(buttons.map((button: { text: string }) => button.text)).toEqual(['COMMON_GO_BACK', 'COMMON_DELETE']);
     expect(api.deleteDeadBird).not.toHaveBeenCalled();
+    // The screen kit calls the handler from the alert's own button, outside the sheet's template.
     buttons[1].handler();
-    fixture.detectChanges();
+    await fixture.whenStable();
     await vi.waitFor(() => expect(api.deleteDeadBird).toHaveBeenCalledExactlyOnceWith('D1', 'S1'));
+    expect(document.querySelector('ion-modal.dead-birds-sheet tr.entry')).toBeNull();
     expect(box.querySelector('#deadBirdsZero')).not.toBeNull();
     fixture.componentInstance.open.set(false);
-    fixture.detectChanges();
+    await fixture.whenStable();
   });
 });

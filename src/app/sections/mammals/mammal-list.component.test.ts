@@ -21,6 +21,8 @@ class Host {
   readonly open = signal(false);
 }
 
+const FRAME_MS = 20;
+
 describe('mammal sheet and box', () => {
   let api: { saveMammalObs: ReturnType<typeof vi.fn>; deleteMammalObs: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<Host>;
@@ -47,16 +49,17 @@ describe('mammal sheet and box', () => {
     });
     fixture = TestBed.createComponent(Host);
     TestBed.inject(MammalListService).initializeFormFromSub(heldCount(createSub({ subID: 'S1', ...stored })));
-    fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(MAMMALS_INITIALIZED_DELAY_MS);
-    fixture.detectChanges();
+    await frame();
   }
+  /** The sheet redraws as the app does, within a frame of a change: the tests never draw it themselves. */
+  const frame = () => vi.advanceTimersByTimeAsync(FRAME_MS);
   const page = () => fixture.nativeElement as HTMLElement;
   const rowOf = (code: string) => page().querySelector<HTMLElement>(`app-mammal-list-entry:has(#${code}-count)`)!;
   const button = (code: string, which: 'increment' | 'decrement') => rowOf(code).querySelector<HTMLButtonElement>('.' + which)!;
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(MAMMAL_QUIET_MS);
-    fixture.detectChanges();
+    await frame();
   };
 
   it('lists the four categories in the server order, then "other", with their rows mounted while the sheet is closed', async () => {
@@ -88,7 +91,7 @@ describe('mammal sheet and box', () => {
     expect(page().querySelector('app-total-mammals .box-total')!.textContent!.trim()).toBe('1');
 
     for (let tap = 0; tap < 3; tap++) button('cat', 'decrement').click();
-    fixture.detectChanges();
+    await frame();
     expect(button('cat', 'decrement').disabled).toBe(true);
     await settle();
     expect(api.deleteMammalObs).toHaveBeenCalledExactlyOnceWith('Mcat', 'S1');
@@ -100,7 +103,7 @@ describe('mammal sheet and box', () => {
     expect(page().querySelector('.bear-warning')).toBeNull();
     expect(rowOf('bear').querySelector('textarea')).toBeNull();
     button('bear', 'increment').click();
-    fixture.detectChanges();
+    await frame();
     expect(rowOf('bear').querySelector('.bear-warning')!.textContent).toContain('mammalList.bearsWarningLabel');
     expect(rowOf('bear').querySelector('textarea')).not.toBeNull();
     expect(rowOf('deer').querySelector('.bear-warning')).toBeNull();
@@ -131,7 +134,7 @@ describe('mammal sheet and box', () => {
     name.value = 'Fisher';
     name.dispatchEvent(new Event('input'));
     name.dispatchEvent(new Event('blur'));
-    fixture.detectChanges();
+    await frame();
     expect(rows()).toEqual(['3 Deer (at dusk)', '1 Fisher']);
     expect(page().querySelector('#mammalsSkipped')).toBeNull();
   });
@@ -151,7 +154,7 @@ describe('mammal sheet and box', () => {
     await render();
     setConsent(TestBed.inject(MockStore), false);
     page().querySelector<HTMLInputElement>('#mammalsZero')!.click();
-    fixture.detectChanges();
+    await frame();
     const answer = TestBed.inject(MammalListService).speciesListForm.controls.noMammals;
     expect(answer.value).toBe(true);
     expect(page().querySelector('app-review-emotion-input')!.children).toHaveLength(0);

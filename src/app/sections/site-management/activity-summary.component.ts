@@ -1,4 +1,4 @@
-import { Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Store } from '@ngrx/store';
@@ -11,10 +11,11 @@ import { SiteManagementService } from './site-management.service';
 
 /**
  * The review page's box of site changes, shown only to participants who gave research consent; it
- * reads the answers as the form stands at each check.
+ * follows the service's answers, which also change without an event (a load, a confirmation).
  */
 @Component({
   selector: 'app-activity-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, TranslatePipe, NoChangesCheckboxComponent],
   templateUrl: './activity-summary.component.html',
   styleUrls: ['../section-box/section-box.component.scss', './activity-summary.component.scss'],
@@ -26,7 +27,8 @@ export class ActivitySummaryComponent {
   protected readonly consented = toSignal(inject(Store).select(selectIRBConsented), { initialValue: false });
   protected readonly answered = toSignal(this.siteManagement.managementFormHasValue$, { initialValue: false });
   protected readonly mammalsAnswered = toSignal(this.siteManagement.mammalDeterrenceHasValue$, { initialValue: false });
-  protected readonly response = this.siteManagement.managementResponseForm;
+  protected readonly answers = this.siteManagement.managementResponseValue;
+  protected readonly ticked = computed(() => this.answers().mammalActivitySet.filter((entry) => entry.selected));
 
   constructor() {
     addIcons({ pencil });
@@ -34,9 +36,5 @@ export class ActivitySummaryComponent {
 
   handleEditClick(): void {
     this.showEditModal.emit();
-  }
-
-  protected ticked() {
-    return this.response.controls.mammalActivitySet.getRawValue().filter((entry) => entry.selected);
   }
 }

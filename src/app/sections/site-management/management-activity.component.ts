@@ -1,14 +1,15 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SectionSheetComponent } from '../section-sheet/section-sheet.component';
 import { NoChangesCheckboxComponent } from './no-changes-checkbox.component';
-import { CLEANING_ACTIVITIES, FEEDER_ACTIVITIES, FOOD_ACTIVITIES } from './management-activity';
+import { CLEANING_ACTIVITIES, FEEDER_ACTIVITIES, FOOD_ACTIVITIES, MAMMAL_OTHER } from './management-activity';
 import { SiteManagementService } from './site-management.service';
 
 /** The sheet of changes made at the site since the last count. */
 @Component({
   selector: 'app-management-activity',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     SectionSheetComponent,
     ReactiveFormsModule,
@@ -28,4 +29,10 @@ export class ManagementActivityComponent {
   protected readonly food = FOOD_ACTIVITIES;
   protected readonly feeders = FEEDER_ACTIVITIES;
   protected readonly cleaning = CLEANING_ACTIVITIES;
+  /** Confirming "no changes" unticks it without an event of the sheet: the follow-up goes with it. */
+  protected readonly otherMammalTicked = computed(() =>
+    this.siteManagement
+      .managementResponseValue()
+      .mammalActivitySet.some((entry) => entry.activity === MAMMAL_OTHER && entry.selected),
+  );
 }

@@ -19,6 +19,8 @@ export const NO_FOOD_CHANGE = 'no_food_change';
 export const NO_FEEDERS_CHANGE = 'no_feeders_change';
 export const NO_CLEANING = 'no_cleaning';
 export const NO_MAMMAL_ACTIVITY = 'no_mammal_activity';
+/** The one mammal answer that asks for a description. */
+export const MAMMAL_OTHER = 'mammal_other';
 
 /** One single-choice answer as the form holds it. */
 export interface ActivityValue {

@@ -1,20 +1,21 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SiteManagementService } from './site-management.service';
 
 /**
  * The checkbox that says nothing changed at the site, shared by the sheet and the review box. It
- * reads the service's state at each check, since a confirmation may untick it later.
+ * follows the service's signal, since a confirmation's button may untick it later.
  */
 @Component({
   selector: 'app-no-changes-checkbox',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
     <div class="no-changes">
       <input
         type="checkbox"
         [id]="checkboxId()"
-        [checked]="siteManagement.noChangesCheckbox"
+        [checked]="siteManagement.noChangesCheckbox()"
         (change)="changed($event)"
       />
       <label [for]="checkboxId()">

@@ -135,7 +135,7 @@ describe('SiteManagementService', () => {
 
     expect(changes).not.toHaveBeenCalled();
     expect(answers()).toEqual(['no_food_change', 'no_feeders_change', cleaning, mammals]);
-    expect([service.noChangesCheckbox, service.siteManagementForm.getRawValue().noSiteManagement]).toEqual([noChanges, noChanges]);
+    expect([service.noChangesCheckbox(), service.siteManagementForm.getRawValue().noSiteManagement]).toEqual([noChanges, noChanges]);
   });
 
   it('keeps "no change" for mammals apart from every deterrent', () => {
@@ -157,7 +157,7 @@ describe('SiteManagementService', () => {
       expect(answers()).toEqual(noChange);
       expect(service.siteManagementForm.getRawValue().noSiteManagement).toBe(true);
       expect(changes).toHaveBeenCalledTimes(1);
-      expect(service.noChangesCheckbox).toBe(true);
+      expect(service.noChangesCheckbox()).toBe(true);
       expect(emitEvent).toHaveBeenCalledExactlyOnceWith('formControlUpdate', {
         section: 'siteManagement',
         formControl: 'noChange',
@@ -177,7 +177,7 @@ describe('SiteManagementService', () => {
       alertOptions!.buttons[button].handler();
 
       expect(answers()).toEqual(expected);
-      expect(service.noChangesCheckbox).toBe(checked);
+      expect(service.noChangesCheckbox()).toBe(checked);
       expect(service.siteManagementForm.getRawValue().noSiteManagement).toBe(checked);
     });
 
@@ -186,7 +186,7 @@ describe('SiteManagementService', () => {
       await service.handleNoActivityCheckbox(true);
       dismissAlert('backdrop');
       await Promise.resolve();
-      expect(service.noChangesCheckbox).toBe(false);
+      expect(service.noChangesCheckbox()).toBe(false);
       expect(service.siteManagementForm.getRawValue().noSiteManagement).toBe(false);
       expect(answers()[0]).toBe('food_more');
     });
@@ -201,7 +201,7 @@ describe('SiteManagementService', () => {
       const saved = vi.fn();
       service.siteManagementForm.valueChanges.subscribe(saved);
       response().foodActivity.controls.activity.setValue('food_more');
-      expect(service.noChangesCheckbox).toBe(false);
+      expect(service.noChangesCheckbox()).toBe(false);
       expect(saved).toHaveBeenLastCalledWith(expect.objectContaining({ noSiteManagement: false }));
     });
   });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -62,13 +62,20 @@ export class SiteManagementService {
     }),
   });
 
-  /** The no-changes checkbox of the sheet and the review box. */
-  noChangesCheckbox = false;
+  /**
+   * The no-changes checkbox of the sheet and the review box. A signal, as the answers below: the
+   * confirmation's buttons act outside the screens' own events, and only a signal redraws them then.
+   */
+  readonly noChangesCheckbox = signal(false);
 
   private readonly answered = new BehaviorSubject(false);
   readonly managementFormHasValue$: Observable<boolean> = this.answered.asObservable();
   private readonly mammalsAnswered = new BehaviorSubject(false);
   readonly mammalDeterrenceHasValue$: Observable<boolean> = this.mammalsAnswered.asObservable();
+
+  private readonly answers = signal<ManagementResponseValue>(this.managementResponseForm.getRawValue());
+  /** The answers as the screens show them, also after the changes made without an event. */
+  readonly managementResponseValue = this.answers.asReadonly();
 
   private texts: Record<string, string> = {};
 
@@ -122,7 +129,7 @@ export class SiteManagementService {
       );
     }
     if (this.formIsSetToNoChange(this.managementResponseForm.getRawValue())) {
-      this.noChangesCheckbox = true;
+      this.noChangesCheckbox.set(true);
       this.siteManagementForm.controls.noSiteManagement.setValue(true, { emitEvent: false });
     }
     this.publishFlags();
@@ -152,7 +159,7 @@ export class SiteManagementService {
 
   /** The participant ticked or unticked the no-changes checkbox. */
   async handleNoActivityCheckbox(checked: boolean): Promise<void> {
-    this.noChangesCheckbox = checked;
+    this.noChangesCheckbox.set(checked);
     this.analytics.emitEvent(AnalyticsEvent.FormControlUpdate, {
       section: 'siteManagement',
       formControl: 'noChange',
@@ -169,7 +176,7 @@ export class SiteManagementService {
       return;
     }
     const cancel = () => {
-      this.noChangesCheckbox = false;
+      this.noChangesCheckbox.set(false);
       noSiteManagement.setValue(false);
     };
     const alert = await this.alerts.create({
@@ -204,6 +211,7 @@ export class SiteManagementService {
       entry.controls.selected.setValue(entry.controls.activity.value === NO_MAMMAL_ACTIVITY, silently);
     }
     this.siteManagementForm.updateValueAndValidity();
+    this.answers.set(this.managementResponseForm.getRawValue());
   }
 
   formHasValue(response: ManagementResponseValue): boolean {
@@ -239,19 +247,21 @@ export class SiteManagementService {
   private followAnswers(): void {
     const response = this.managementResponseForm.getRawValue();
     if (formHasValue(response)) {
-      if (this.noChangesCheckbox) {
+      if (this.noChangesCheckbox()) {
         this.siteManagementForm.controls.noSiteManagement.setValue(false, { emitEvent: false });
       }
-      this.noChangesCheckbox = false;
+      this.noChangesCheckbox.set(false);
       this.answered.next(true);
     } else {
       this.answered.next(false);
     }
     this.mammalsAnswered.next(mammalHasValue(response));
+    this.answers.set(response);
   }
 
   private publishFlags(): void {
     const response = this.managementResponseForm.getRawValue();
+    this.answers.set(response);
     this.answered.next(formHasValue(response));
     this.mammalsAnswered.next(mammalHasValue(response));
   }

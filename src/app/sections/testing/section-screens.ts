@@ -1,5 +1,5 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -39,13 +39,16 @@ export const MAMMALS: MammalTaxon[] = [
 ];
 
 /**
- * What the section screens need around their services: the screen kit, texts as keys, the
+ * What the section screens need around their services: redraws as the app makes them (no zone,
+ * each fixture drawn when something marks it, never by the test), the screen kit, texts as keys, the
  * consent answer (`consent.next(false)` to decline), the site's bird and mammal lists, and the
  * name pipe's view of the mammal form.
  */
 export function sectionScreenProviders(options: { search?: (term: string) => Observable<unknown> } = {}) {
   const mammalList = new BehaviorSubject<MammalTaxon[] | null>(MAMMALS);
   const providers: (Provider | EnvironmentProviders)[] = [
+    provideZonelessChangeDetection(),
+    { provide: ComponentFixtureAutoDetect, useValue: true },
     provideIonicAngular(),
     provideTranslateService({ loader: provideTranslateLoader(KeysOnly), lang: 'en' }),
     provideMockStore({ selectors: [{ selector: selectIRBConsented, value: true }] }),

@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -24,6 +25,8 @@ class FakeLoader implements TranslateLoader {
 describe('LanguagePreferencesModalComponent', () => {
   let requests: ActionSheetRequest[];
   let answer: number;
+  /** The device's sheet answers once the test lets it, as a participant answers after the screen has been drawn. */
+  let answerNow: () => void;
   let selectLanguage: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
 
@@ -34,24 +37,44 @@ describe('LanguagePreferencesModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [LanguagePreferencesModalComponent],
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         provideIonicAngular(),
         provideTranslateService({ loader: provideTranslateLoader(FakeLoader), lang: 'en' }),
         { provide: ModalController, useValue: { dismiss } },
         { provide: LanguageService, useValue: { supportedLanguages: ['en', 'fr'], selectLanguage } },
-        { provide: SHOW_ACTION_SHEET, useValue: async (request: ActionSheetRequest) => (requests.push(request), answer) },
+        {
+          provide: SHOW_ACTION_SHEET,
+          useValue: (request: ActionSheetRequest) => {
+            requests.push(request);
+            return new Promise<number>((resolve) => (answerNow = () => resolve(answer)));
+          },
+        },
       ],
     });
     TestBed.inject(TranslateService).use('en');
     const fixture = TestBed.createComponent(LanguagePreferencesModalComponent);
-    fixture.detectChanges();
     await fixture.whenStable();
-    return fixture.componentInstance;
+    return fixture;
+  }
+
+  /** Picks a language in the select as a participant does, and answers the question once it is asked. */
+  async function pick(fixture: ComponentFixture<LanguagePreferencesModalComponent>, code: string) {
+    const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select')!;
+    select.value = code;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    answerNow();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    return select;
   }
 
   it('names the new language in the language still in use and switches on confirmation', async () => {
-    const sheet = await render();
+    const fixture = await render();
     answer = 0;
-    await sheet.selectLanguage('fr');
+    await pick(fixture, 'fr');
     expect(requests[0]).toEqual({
       title: 'Change language',
       message: 'Sure?',
@@ -65,11 +88,11 @@ describe('LanguagePreferencesModalComponent', () => {
     ['Cancel', 1],
     ['a dismissal', -1],
   ])('keeps the language and shows it as chosen again after %s', async (_, index) => {
-    const sheet = await render();
+    const fixture = await render();
     answer = index;
-    await sheet.selectLanguage('fr');
+    const select = await pick(fixture, 'fr');
     expect(selectLanguage).not.toHaveBeenCalled();
     expect(dismiss).not.toHaveBeenCalled();
-    expect(sheet.languageModel()).toBe('en');
+    expect(select.value).toBe('en');
   });
 });

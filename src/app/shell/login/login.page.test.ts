@@ -1,5 +1,7 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -49,6 +51,10 @@ describe('LoginPage', () => {
   let alerts: { create: ReturnType<typeof vi.fn> };
   let analytics: { setScreenName: ReturnType<typeof vi.fn> };
   let hideKeyboard: ReturnType<typeof vi.fn>;
+  /** The "Signing in" overlays created, each with its own present and dismiss. */
+  let overlays: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; options: unknown }[];
+  /** How the next overlay's present answers. */
+  let presentAnswer: () => Promise<void>;
 
   async function render(language = 'en') {
     appOpenUrl$ = new Subject<URL>();
@@ -57,9 +63,20 @@ describe('LoginPage', () => {
     alerts = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
     analytics = { setScreenName: vi.fn() };
     hideKeyboard = vi.fn().mockResolvedValue(undefined);
+    overlays = [];
+    presentAnswer = () => Promise.resolve();
+    const loading = {
+      create: vi.fn(async (options: unknown) => {
+        const overlay = { present: vi.fn(presentAnswer), dismiss: vi.fn().mockResolvedValue(true), options };
+        overlays.push(overlay);
+        return overlay;
+      }),
+    };
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         provideIonicAngular(),
         provideMockStore({ selectors: [{ selector: selectLoggingIn, value: false }] }),
         provideTranslateService({ loader: provideTranslateLoader(FakeLoader), lang: language }),
@@ -67,17 +84,16 @@ describe('LoginPage', () => {
         { provide: InAppBrowserService, useValue: browser },
         { provide: ModalController, useValue: modals },
         { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loading },
         { provide: AnalyticsService, useValue: analytics },
         { provide: HIDE_KEYBOARD, useValue: hideKeyboard },
         // The downtime banner asks the servers; these tests are about signing in.
         { provide: ApiService, useValue: { getDowntimeStatus: () => NEVER, getVersionInfo: () => NEVER } },
       ],
     });
-    // The page defers its loading overlay's code.
     await TestBed.compileComponents();
     await firstValueFrom(TestBed.inject(TranslateService).use(language));
     const fixture = TestBed.createComponent(LoginPage);
-    fixture.detectChanges();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const [username, password] = [...element.querySelectorAll<HTMLIonInputElement>('ion-input')];
@@ -87,10 +103,8 @@ describe('LoginPage', () => {
     const dispatch = vi.spyOn(store, 'dispatch');
 
     const nativeInput = (field: HTMLIonInputElement) => field.querySelector('input')!;
-    const settle = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    // The page redraws as the app does: for a device's link, for instance, by its own mark.
+    const settle = () => fixture.whenStable();
     return {
       fixture,
       element,
@@ -100,7 +114,6 @@ describe('LoginPage', () => {
       password,
       settle,
       signInButton: element.querySelector<HTMLIonButtonElement>('ion-button.sign-in')!,
-      overlay: () => element.querySelector<HTMLIonLoadingElement>('ion-loading'),
       async type(field: HTMLIonInputElement, text: string) {
         const input = nativeInput(field);
         input.value = text;
@@ -153,17 +166,43 @@ describe('LoginPage', () => {
     await page.setLoggingIn(true);
     expect([page.username.disabled, page.password.disabled, page.signInButton.disabled]).toEqual([true, true, true]);
     // The overlay's code loads with the first sign-in.
-    await vi.waitFor(async () => {
-      await page.settle();
-      expect(page.overlay()?.isOpen).toBe(true);
-    });
+    await vi.waitFor(() => expect(overlays.map((o) => o.present.mock.calls.length)).toEqual([1]));
+    expect(overlays[0].options).toEqual({ htmlAttributes: { 'aria-label': 'LOGIN_SIGNING_IN' } });
     page.pressEnterInPassword();
     expect(page.dispatch).not.toHaveBeenCalled();
 
     await page.setLoggingIn(false);
     expect([page.username.disabled, page.password.disabled, page.signInButton.disabled]).toEqual([false, false, false]);
-    expect(page.overlay()?.isOpen).toBe(false);
+    await vi.waitFor(() => expect(overlays[0].dismiss).toHaveBeenCalledOnce());
     expect([page.username.value, page.password.value]).toEqual(['ann', 'secret']);
+  });
+
+  it('closes the overlay when the sign-in ends after the page stopped being drawn, as a page being left does', async () => {
+    const page = await render();
+    await page.setLoggingIn(true);
+    await vi.waitFor(() => expect(overlays[0]?.present).toHaveBeenCalledOnce());
+
+    page.fixture.componentRef.changeDetectorRef.detach();
+    await page.setLoggingIn(false);
+    await vi.waitFor(() => expect(overlays[0].dismiss).toHaveBeenCalledOnce());
+  });
+
+  it('closes an overlay that was still opening once it is open, and opens a fresh one for the next sign-in', async () => {
+    const page = await render();
+    await page.setLoggingIn(true);
+    await vi.waitFor(() => expect(overlays).toHaveLength(1));
+    await page.setLoggingIn(false);
+    await vi.waitFor(() => expect(overlays[0].dismiss).toHaveBeenCalledOnce());
+
+    let opened!: () => void;
+    presentAnswer = () => new Promise<void>((resolve) => (opened = resolve));
+    await page.setLoggingIn(true);
+    await vi.waitFor(() => expect(overlays).toHaveLength(2));
+    await page.setLoggingIn(false);
+    await page.settle();
+    expect(overlays[1].dismiss).not.toHaveBeenCalled();
+    opened();
+    await vi.waitFor(() => expect(overlays[1].dismiss).toHaveBeenCalledOnce());
   });
 
   it('fills in the user name from a sign-in link, even mid sign-in, without signing in', async () => {

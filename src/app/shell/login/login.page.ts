@@ -8,11 +8,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonLoading } from '@ionic/angular/ion-loading';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
+import { distinctUntilChanged } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { AnalyticsScreen } from '../../core/app-info/analytics-vocabulary';
@@ -45,7 +45,6 @@ export function accountPageUrl(page: 'create' | 'edit', language: string): strin
     IonInput,
     IonButton,
     IonIcon,
-    IonLoading,
     TranslatePipe,
     TranslatedImgDirective,
     DowntimeMessagerComponent,
@@ -72,6 +71,8 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
   translations: Record<string, string> = {};
 
   private readonly loggingIn = toSignal(this.loginLoading$, { initialValue: false });
+  /** The "Signing in" overlay as its last step left it; each step waits for the one before. */
+  private signingInOverlay: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
 
   constructor() {
     addIcons({ eye, eyeOff });
@@ -88,6 +89,14 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
         changes.markForCheck();
       }
     });
+    // The overlay follows the sign-in from the stream itself, not through a
+    // binding: a page being left is cut off from change detection as its
+    // transition starts, and when the next page's code is already at hand the
+    // sign-in's end arrives after that and a bound overlay would stay open.
+    this.loginLoading$
+      .pipe(distinctUntilChanged(), takeUntilDestroyed(destroyRef))
+      .subscribe((loading) => this.showSigningIn(loading));
+    destroyRef.onDestroy(() => this.showSigningIn(false));
   }
 
   protected get version(): string {
@@ -150,6 +159,27 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
       htmlAttributes: { 'aria-label': this.translate.instant('COPYRIGHT') },
     });
     await modal.present();
+  }
+
+  /**
+   * Opens or closes the overlay once its previous step has ended: a close
+   * that came while the overlay was still opening would otherwise be lost.
+   */
+  private showSigningIn(open: boolean): void {
+    this.signingInOverlay = this.signingInOverlay
+      .then(async (shown) => {
+        if (!open) {
+          await shown?.dismiss();
+          return null;
+        }
+        if (shown) return shown;
+        const overlay = await (await this.overlays.loading()).create({
+          htmlAttributes: { 'aria-label': this.translate.instant('LOGIN_SIGNING_IN') as string },
+        });
+        await overlay.present();
+        return overlay;
+      })
+      .catch(() => null);
   }
 
   private language(): string {

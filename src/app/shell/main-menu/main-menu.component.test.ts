@@ -101,7 +101,7 @@ describe('MainMenuComponent', () => {
   it('signs out at once while no count waits to be sent', async () => {
     const { element } = await render({ adminUser: false });
     (entries(element)[8] as HTMLElement).click();
-    await vi.waitFor(() => expect(store.dispatch).toHaveBeenCalledWith(AuthActions.logout()));
+    await vi.waitFor(() => expect(store.dispatch).toHaveBeenCalledWith(AuthActions.signOut()));
     expect(alerts).toHaveLength(0);
   });
 
@@ -114,6 +114,6 @@ describe('MainMenuComponent', () => {
     const [cancel, confirm] = alerts[0].buttons as { text: string; role: string; handler?: () => void }[];
     expect(cancel.role).toBe('cancel');
     confirm.handler?.();
-    expect(store.dispatch).toHaveBeenCalledExactlyOnceWith(AuthActions.logout());
+    expect(store.dispatch).toHaveBeenCalledExactlyOnceWith(AuthActions.signOut());
   });
 });

@@ -107,14 +107,14 @@ export class MainMenuComponent {
   }
 
   /**
-   * Counts marked unsent are sent only when the same participant signs in
-   * again, and are cleared when someone else does: then sign-out asks first.
+   * Counts marked unsent stay on the device, set aside for this participant,
+   * and are sent only when they sign in again: then sign-out asks first.
    */
   async handleSignOut(): Promise<void> {
     void this.closeMenu();
     const unsent = await this.subData.hasUnsentWork().catch(() => false);
     if (!unsent) {
-      this.store.dispatch(AuthActions.logout());
+      this.store.dispatch(AuthActions.signOut());
       return;
     }
     const alert = await this.alerts.create({
@@ -125,7 +125,7 @@ export class MainMenuComponent {
         {
           text: this.translate.instant('MAIN_MENU_SIGN_OUT') as string,
           role: 'destructive',
-          handler: () => this.store.dispatch(AuthActions.logout()),
+          handler: () => this.store.dispatch(AuthActions.signOut()),
         },
       ],
     });

@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMockActions } from '@ngrx/effects/testing';
@@ -76,6 +77,8 @@ describe('CreateSitePage', () => {
     TestBed.configureTestingModule({
       imports: [CreateSitePage],
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         provideIonicAngular(),
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
@@ -107,7 +110,6 @@ describe('CreateSitePage', () => {
     fixture = TestBed.createComponent(CreateSitePage);
     page = fixture.componentInstance;
     element = fixture.nativeElement;
-    fixture.detectChanges();
     await enter();
   });
 
@@ -123,9 +125,11 @@ describe('CreateSitePage', () => {
     await vi.waitFor(() => expect(map().markers.size).toBeGreaterThan(0));
   }
   const map = () => maps.at(-1)!;
-  const footerText = () => {
-    fixture.detectChanges();
-    return element.querySelector('ion-footer ion-button')!.textContent!.trim();
+  /** The map's taps and the device's answers come outside the page's template: the page redraws for them by itself. */
+  const footer = () => element.querySelector('ion-footer ion-button')!.textContent!.trim();
+  const footerText = async () => {
+    await fixture.whenStable();
+    return footer();
   };
   const sent = () => vi.mocked(store.dispatch).mock.calls.map(([action]) => (action as unknown as ReturnType<typeof SitePageActions.saveSite>).site);
 
@@ -142,12 +146,12 @@ describe('CreateSitePage', () => {
   });
 
   it('walks the footer from name required to marker missing to confirm; taps move the one marker and the camera', async () => {
-    expect(footerText()).toBe('MAPPING_NAME_REQUIRED');
+    expect(await footerText()).toBe('MAPPING_NAME_REQUIRED');
     page.locationName.set('Yard');
-    expect(footerText()).toBe('MAPPING_MARKER_MISSING');
+    expect(await footerText()).toBe('MAPPING_MARKER_MISSING');
     map().tap({ lat: 1, lng: 2 });
     map().tap({ lat: 3, lng: 4 });
-    await vi.waitFor(() => expect(footerText()).toBe('MAPPING_USE_MARKER_POSITON'));
+    await vi.waitFor(() => expect(footer()).toBe('MAPPING_USE_MARKER_POSITON'));
     expect(map().newSiteMarkers()).toEqual([{ coordinate: { lat: 3, lng: 4 }, title: 'Yard' }]);
     expect(map().cameras.at(-1)).toEqual({ center: { lat: 3, lng: 4 } });
   });
@@ -160,13 +164,13 @@ describe('CreateSitePage', () => {
     expect(first.destroyed).toBe(true);
     expect(page.locationName()).toBeNull();
     expect(page.marker).toBeNull();
-    expect(footerText()).toBe('MAPPING_NAME_REQUIRED');
+    expect(await footerText()).toBe('MAPPING_NAME_REQUIRED');
   });
 
   async function placeAndSubmit(name = 'Yard') {
     page.locationName.set(name);
     map().tap({ lat: 1, lng: 2 });
-    await vi.waitFor(() => expect(footerText()).toBe('MAPPING_USE_MARKER_POSITON'));
+    await vi.waitFor(() => expect(footer()).toBe('MAPPING_USE_MARKER_POSITON'));
   }
 
   it('sends the new site with the zoom shown and the place found', async () => {
@@ -195,11 +199,11 @@ describe('CreateSitePage', () => {
     await page.submit();
     await page.submit();
     expect(sent()).toHaveLength(1);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(element.querySelector<HTMLIonButtonElement>('#submit-confirm-trigger')!.disabled).toBe(true);
     actions$.next(SiteApiActions.saveSiteFailure({ site: sent()[0] }));
     await vi.waitFor(() => expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe('MAPPING_ACTION_FAIL'));
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(element.querySelector<HTMLIonButtonElement>('#submit-confirm-trigger')!.disabled).toBe(false);
     expect(map().newSiteMarkers()).toHaveLength(1);
     await page.submit();

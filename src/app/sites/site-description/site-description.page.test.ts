@@ -1,5 +1,5 @@
-import { ErrorHandler } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -37,6 +37,8 @@ describe('SiteDescriptionPage', () => {
     TestBed.configureTestingModule({
       imports: [SiteDescriptionPage],
       providers: [
+        provideZonelessChangeDetection(),
+        { provide: ComponentFixtureAutoDetect, useValue: true },
         provideIonicAngular(),
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
@@ -61,7 +63,6 @@ describe('SiteDescriptionPage', () => {
     page = fixture.componentInstance;
     element = fixture.nativeElement;
     page.ionViewWillEnter();
-    fixture.detectChanges();
     await fixture.whenStable();
     return fixture;
   }
@@ -102,7 +103,7 @@ describe('SiteDescriptionPage', () => {
   it('after the ten confirms saves at once, as a new record of this season', async () => {
     const fixture = await render(lastSeasonRecord());
     element.querySelectorAll<HTMLIonButtonElement>('.confirm-bottom ion-button').forEach((button) => button.click());
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(statuses()).toEqual(Array(10).fill('(COMMON_COMPLETE)'));
     await page.saveSiteDescription();
     const action = vi.mocked(store.dispatch).mock.calls[0][0] as unknown as ReturnType<typeof SiteDescriptionPageActions.saveSiteDescriptionButtonClicked>;
@@ -126,26 +127,36 @@ describe('SiteDescriptionPage', () => {
     expect(vi.mocked(store.dispatch).mock.calls.length).toBe(saved ? 1 : 0);
   });
 
-  it('a tap beside the no-food question keeps the feeder counts; Continue clears them', async () => {
+  it('a tap beside the no-food question keeps the feeder counts on screen; Continue clears them', async () => {
     const fixture = await render(null);
     const form = page.siteDescFormGroup;
     form.get('suppFood')!.setValue(true);
     form.get('numFeedersTube')!.setValue('4');
-    const box = element.querySelector('app-negated-checkbox ion-checkbox')!;
-    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-    await (await alertUp()).dismiss(undefined, 'backdrop');
+    await fixture.whenStable();
+    const noFood = () => [...element.querySelectorAll<HTMLIonCheckboxElement>('app-negated-checkbox ion-checkbox')];
+    const tubes = () => element.querySelector<HTMLIonInputElement>('ion-input[data-control="numFeedersTube"]')!;
+    noFood()[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await fixture.whenStable();
+    const question = await alertUp();
+    // An alert still sliding in refuses to close: tap beside it once it is up.
+    await vi.waitFor(async () => expect(await question.dismiss(undefined, 'backdrop')).toBe(true));
     await vi.waitFor(() => expect(form.get('suppFood')!.value).toBe(true));
-    expect(form.get('numFeedersTube')!.value).toBe('4');
-    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await fixture.whenStable();
+    expect(noFood().map((box) => box.checked)).toEqual([false, false]);
+    expect([tubes().value, tubes().disabled]).toEqual(['4', false]);
+
+    noFood()[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
     const alert = await vi.waitFor(() => {
       const shown = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
       expect(shown?.querySelectorAll('button')).toHaveLength(2);
       return shown!;
     });
+    // The alert's button acts outside the page's template: the page shows the cleared counts by itself.
     buttons(alert)[1].click();
     await vi.waitFor(() => expect(form.get('numFeedersTube')!.value).toBe(0));
-    fixture.detectChanges();
-    expect(form.get('numFeedersTube')!.disabled).toBe(true);
+    await fixture.whenStable();
+    expect(noFood().map((box) => box.checked)).toEqual([true, true]);
+    expect([tubes().value, tubes().disabled]).toEqual([0, true]);
   });
 
   it('reports a missing site id to the error handler and loads nothing', async () => {
