@@ -1,42 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
-import { provideMockStore } from '@ngrx/store/testing';
-import { ApiService } from '../../core/api/api.service';
+import { firstValueFrom } from 'rxjs';
 import { PreviousUserDataService } from '../../core/auth/previous-user-data.service';
 import { User } from '../../core/auth/user';
-import { AnalyticsService } from '../../core/app-info/analytics.service';
-import { Obs, Sub, createSub } from '../../core/counts/sub';
+import { Obs } from '../../core/counts/sub';
 import { READ_ATTEMPTS, READ_RETRY_MS } from '../../core/counts/sub-cache.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { fakeServer, memoryStorage } from '../../core/counts/testing/memory-device';
-import { SaveNotificationService } from '../../core/notifications/save-notification.service';
-import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
-import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
-import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { FinishCountService } from '../../review/count-review/finish-count.service';
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
-import { EmotionService } from '../../sections/emotions/emotion.service';
-import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
-import { SickBirdsService } from '../../sections/sick-birds/sick-birds.service';
-import { SiteManagementService } from '../../sections/site-management/site-management.service';
-import { CountDetailsService } from '../count-details/count-details.service';
-import { RemoteModalService } from '../count/remote-modal.service';
-import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from './sub-count.service';
+import { WORLD_COUNT as COUNT, appProviders, participant } from './testing/count-world';
 
-const COUNT = createSub({
-  subID: 'S1',
-  siteId: 'L1',
-  obsDt: '2026-01-20',
-  projPeriodId: 'TBK_2026',
-  day1Am: true,
-  effortHoursMin: 1,
-  effortHoursMax: 4,
-});
 const crow = (count: number, obsID?: string) => ({ speciesCode: 'amecro', count, ...(obsID ? { obsID } : {}) }) as Obs;
 
 /**
@@ -56,31 +31,7 @@ describe('a count through the faults of the field', () => {
   function startApp(): SubDataService {
     TestBed.resetTestingModule();
     notifications = { showSuccess: vi.fn(), showError: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ApiService, useValue: api },
-        { provide: LocalStorageService, useValue: storage },
-        { provide: SaveNotificationService, useValue: notifications },
-        { provide: SiteBirdTaxonomyService, useValue: { initFromLocID: vi.fn(), clearAddedBirds: vi.fn() } },
-        { provide: SiteMammalTaxonomyService, useValue: { initFromlocID: vi.fn() } },
-        { provide: AnalyticsService, useValue: { emitEvent: vi.fn() } },
-        { provide: TranslateService, useValue: { stream: () => of({}), instant: (key: string) => key, onLangChange: of() } },
-        { provide: AlertController, useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) } },
-        { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
-        provideMockStore(),
-        SubCountService,
-        SpeciesListService,
-        CountDetailsService,
-        MammalListService,
-        DeadBirdsService,
-        EmotionService,
-        SickBirdsService,
-        BehavioralInteractionsService,
-        SiteManagementService,
-        RemoteModalService,
-        FinishCountService,
-      ],
-    });
+    TestBed.configureTestingModule({ providers: appProviders(api, storage, notifications) });
     return TestBed.inject(SubDataService);
   }
 
@@ -94,20 +45,20 @@ describe('a count through the faults of the field', () => {
     return subCount;
   }
 
-  function setBirdCount(subCount: SubCountService, speciesCode: string, count: number): void {
-    const speciesList = TestBed.inject(SpeciesListService);
-    subCount.obsSaverFor(speciesCode);
-    const group = speciesList.getNewObsFormGroupFromSpeciesCode(speciesCode);
-    group.controls.count.setValue(count);
-    if (count > 0) speciesList.addSpeciesFormGroupToList(group);
-    else speciesList.removeSpeciesFormGroupFromList(speciesCode);
+  /** The participant types a comment while offline and leaves the count: it stays unsent. */
+  async function commentOffline(subCount: SubCountService): Promise<void> {
+    server.failing = true;
+    participant.comment('mine');
+    await vi.advanceTimersByTimeAsync(1500);
+    subCount.ngOnDestroy();
   }
 
-  function typeComment(text: string): void {
-    const comments = TestBed.inject(CountDetailsService).countDetailsForm.controls.comments;
-    comments.markAsDirty();
-    comments.setValue(text);
-  }
+  /** Reading the stored value under `name` fails; every other read works. */
+  const unreadable = (name: string) =>
+    vi.spyOn(storage, 'getText').mockImplementation(async (key) => {
+      if (key === name) throw new Error('disk');
+      return texts.get(key) ?? null;
+    });
 
   const onServer = (kind: 'obs' | 'mammalObs' | 'deadBirds') => server.entries('S1', kind);
   const local = async (subData: SubDataService) => firstValueFrom(subData.subGetter('S1'));
@@ -137,13 +88,13 @@ describe('a count through the faults of the field', () => {
       let subData = startApp();
       let subCount = (await openCount(subData))!;
       server.losingLines = /DELETE/;
-      setBirdCount(subCount, 'amecro', 0);
+      participant.countBird(subCount, 'amecro', 0);
       await vi.advanceTimersByTimeAsync(2500);
       expect(onServer('obs')).toEqual([]);
 
       server.losingLines = null;
-      setBirdCount(subCount, 'amecro', 3);
-      typeComment('icy');
+      participant.countBird(subCount, 'amecro', 3);
+      participant.comment('icy');
       await vi.advanceTimersByTimeAsync(2500);
       subCount.ngOnDestroy();
 
@@ -181,7 +132,7 @@ describe('a count through the faults of the field', () => {
       const subData = startApp();
       const subCount = (await openCount(subData))!;
       server.failing = true;
-      setBirdCount(subCount, 'amecro', 5);
+      participant.countBird(subCount, 'amecro', 5);
       await vi.advanceTimersByTimeAsync(2500);
       subCount.ngOnDestroy();
       server.subs.get('S1')!.obs = [];
@@ -253,11 +204,8 @@ describe('a count through the faults of the field', () => {
     it('a refused write of what is unsent does not let the refresh after a restart overwrite the count', async () => {
       const subData = startApp();
       const subCount = (await openCount(subData))!;
-      server.failing = true;
       device.refusingKeys = /^UNSENT/;
-      typeComment('mine');
-      await vi.advanceTimersByTimeAsync(1500);
-      subCount.ngOnDestroy();
+      await commentOffline(subCount);
       server.failing = false;
       device.refusingKeys = null;
 
@@ -269,10 +217,7 @@ describe('a count through the faults of the field', () => {
 
     it.each([
       ['garbled', () => texts.set('UNSENT_SUBS', '{"S1":')],
-      ['unreadable', () => vi.spyOn(storage, 'getText').mockImplementation(async (key) => {
-        if (key === 'UNSENT_SUBS') throw new Error('disk');
-        return texts.get(key) ?? null;
-      })],
+      ['unreadable', () => unreadable('UNSENT_SUBS')],
     ])('an unsent record that is %s is not taken as "nothing unsent"', async (_, spoil) => {
       legacy('mine');
       spoil();
@@ -287,10 +232,7 @@ describe('a count through the faults of the field', () => {
       legacy('mine');
       await firstValueFrom(startApp().allSubs$);
       await vi.advanceTimersByTimeAsync(0);
-      vi.spyOn(storage, 'getText').mockImplementation(async (key) => {
-        if (key === 'SUB_IDS') throw new Error('disk');
-        return texts.get(key) ?? null;
-      });
+      unreadable('SUB_IDS');
       const subData = startApp();
       await vi.advanceTimersByTimeAsync(READ_ATTEMPTS * READ_RETRY_MS);
       expect((await local(subData))?.comments).toBe('mine');
@@ -319,7 +261,7 @@ describe('a count through the faults of the field', () => {
     let subData = startApp();
     const subCount = (await openCount(subData))!;
     server.failing = true;
-    setBirdCount(subCount, 'amecro', 2);
+    participant.countBird(subCount, 'amecro', 2);
     await vi.advanceTimersByTimeAsync(2500);
     subCount.ngOnDestroy();
     server.failing = false;
@@ -348,7 +290,7 @@ describe('a count through the faults of the field', () => {
       server.holdingList = true;
       const refreshed = firstValueFrom(subData.refreshSubs());
       await vi.advanceTimersByTimeAsync(0);
-      setBirdCount(subCount, 'amecro', 0);
+      participant.countBird(subCount, 'amecro', 0);
       await vi.advanceTimersByTimeAsync(2500);
       expect(onServer('obs')).toEqual([]);
       server.releaseList();
@@ -386,9 +328,9 @@ describe('a count through the faults of the field', () => {
     const subData = startApp();
     const subCount = (await openCount(subData))!;
     server.failing = true;
-    setBirdCount(subCount, 'amecro', 2);
+    participant.countBird(subCount, 'amecro', 2);
     await vi.advanceTimersByTimeAsync(2500);
-    setBirdCount(subCount, 'amecro', 0);
+    participant.countBird(subCount, 'amecro', 0);
     await vi.advanceTimersByTimeAsync(2500);
     subCount.ngOnDestroy();
     // Meanwhile the web site saves the same species.
@@ -405,10 +347,7 @@ describe('a count through the faults of the field', () => {
     it('keeps the work set aside until the restored counts are stored', async () => {
       const subData = startApp();
       const subCount = (await openCount(subData))!;
-      server.failing = true;
-      typeComment('mine');
-      await vi.advanceTimersByTimeAsync(1500);
-      subCount.ngOnDestroy();
+      await commentOffline(subCount);
       await subData.setAsideUnsentWork(7);
       for (const key of [...texts.keys()].filter((name) => name.startsWith('SUBS_') || name === 'SUB_IDS')) texts.delete(key);
 
@@ -430,14 +369,8 @@ describe('a count through the faults of the field', () => {
       texts.set('LAST_USER_ID', '7');
       const subData = startApp();
       const subCount = (await openCount(subData))!;
-      server.failing = true;
-      typeComment('mine');
-      await vi.advanceTimersByTimeAsync(1500);
-      subCount.ngOnDestroy();
-      vi.spyOn(storage, 'getText').mockImplementation(async (key) => {
-        if (key === 'SUB_IDS') throw new Error('disk');
-        return texts.get(key) ?? null;
-      });
+      await commentOffline(subCount);
+      unreadable('SUB_IDS');
 
       startApp();
       const someoneElse = TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ userId: 8 } as User);
@@ -457,10 +390,7 @@ describe('a count through the faults of the field', () => {
     it('finds a stored count that the index lacks', async () => {
       const subData = startApp();
       const subCount = (await openCount(subData))!;
-      server.failing = true;
-      typeComment('mine');
-      await vi.advanceTimersByTimeAsync(1500);
-      subCount.ngOnDestroy();
+      await commentOffline(subCount);
       texts.set('SUB_IDS', '[]');
 
       server.failing = false;

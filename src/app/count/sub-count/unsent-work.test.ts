@@ -1,29 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, firstValueFrom, of, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { AnalyticsService } from '../../core/app-info/analytics.service';
 import { DeadBird, MammalObs } from '../../core/counts/section-records';
-import { Obs, Sub, createSub } from '../../core/counts/sub';
+import { Obs, Sub } from '../../core/counts/sub';
 import { SubDataService } from '../../core/counts/sub-data.service';
+import { EntryKind as Kind, ID_KEY, memoryStorage } from '../../core/counts/testing/memory-device';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
-import { SiteBirdTaxonomyService } from '../../core/species/site-bird-taxonomy.service';
-import { SiteMammalTaxonomyService } from '../../core/species/site-mammal-taxonomy.service';
-import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
-import { EmotionService } from '../../sections/emotions/emotion.service';
-import { BehavioralInteractionsService } from '../../sections/interactions/behavioral-interactions.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
-import { SickBirdsService } from '../../sections/sick-birds/sick-birds.service';
-import { SiteManagementService } from '../../sections/site-management/site-management.service';
-import { CountDetailsService } from '../count-details/count-details.service';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from './sub-count.service';
+import { WORLD_COUNT as COUNT, appProviders, participant } from './testing/count-world';
 
-type Kind = 'obs' | 'mammalObs' | 'deadBirds';
-const ID_KEY = { obs: 'obsID', mammalObs: 'recordId', deadBirds: 'recordId' } as const;
 const offline = () => new Error('offline');
 
 /**
@@ -96,28 +85,6 @@ function fakeServer() {
   return { server, api };
 }
 
-/** The device's key-value store as text; it outlives the app. */
-function memoryStorage(texts: Map<string, string>) {
-  return {
-    getText: async (key: string) => texts.get(key) ?? null,
-    setText: async (key: string, text: string) => void texts.set(key, text),
-    get: async (key: string) => (texts.has(key) ? JSON.parse(texts.get(key) as string) : null),
-    set: async (key: string, value: unknown) => (texts.set(key, JSON.stringify(value)), value),
-    delete: async (key: string) => void texts.delete(key),
-    keys: async () => [...texts.keys()],
-  };
-}
-
-const COUNT = createSub({
-  subID: 'S1',
-  siteId: 'L1',
-  obsDt: '2026-01-20',
-  projPeriodId: 'TBK_2026',
-  day1Am: true,
-  effortHoursMin: 1,
-  effortHoursMax: 4,
-});
-
 describe('unsent work through failures and restarts (data service, count service and savers together)', () => {
   let texts: Map<string, string>;
   let server: ReturnType<typeof fakeServer>['server'];
@@ -126,27 +93,7 @@ describe('unsent work through failures and restarts (data service, count service
   /** A start of the app: new services over the same device store and servers. */
   function startApp(): SubDataService {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ApiService, useValue: api },
-        { provide: LocalStorageService, useValue: memoryStorage(texts) },
-        { provide: SaveNotificationService, useValue: { showSuccess: vi.fn(), showError: vi.fn() } },
-        { provide: SiteBirdTaxonomyService, useValue: { initFromLocID: vi.fn(), clearAddedBirds: vi.fn() } },
-        { provide: SiteMammalTaxonomyService, useValue: { initFromlocID: vi.fn() } },
-        { provide: AnalyticsService, useValue: { emitEvent: vi.fn() } },
-        { provide: TranslateService, useValue: { stream: () => of({}), instant: (key: string) => key } },
-        { provide: AlertController, useValue: { create: vi.fn() } },
-        SubCountService,
-        SpeciesListService,
-        CountDetailsService,
-        MammalListService,
-        DeadBirdsService,
-        EmotionService,
-        SickBirdsService,
-        BehavioralInteractionsService,
-        SiteManagementService,
-      ],
-    });
+    TestBed.configureTestingModule({ providers: appProviders(api, memoryStorage(texts).storage) });
     return TestBed.inject(SubDataService);
   }
 
@@ -157,16 +104,6 @@ describe('unsent work through failures and restarts (data service, count service
     subCount.initCount(sub);
     await vi.advanceTimersByTimeAsync(200);
     return subCount;
-  }
-
-  /** A bird-list row's counter: the group joins the list above 0 and leaves it at 0. */
-  function setBirdCount(subCount: SubCountService, speciesCode: string, count: number): void {
-    const speciesList = TestBed.inject(SpeciesListService);
-    subCount.obsSaverFor(speciesCode);
-    const group = speciesList.getNewObsFormGroupFromSpeciesCode(speciesCode);
-    group.controls.count.setValue(count);
-    if (count > 0) speciesList.addSpeciesFormGroupToList(group);
-    else speciesList.removeSpeciesFormGroupFromList(speciesCode);
   }
 
   const storedCount = () => JSON.parse(texts.get('SUBS_S1') ?? 'null') as Sub | null;
@@ -190,7 +127,7 @@ describe('unsent work through failures and restarts (data service, count service
     let subData = startApp();
     let subCount = await openCount(subData);
     server.failing = true;
-    setBirdCount(subCount, 'amecro', 0);
+    participant.countBird(subCount, 'amecro', 0);
     await vi.advanceTimersByTimeAsync(2500);
     expect(server.requests).toContain('DELETE S1/obs/o1');
 
@@ -215,7 +152,7 @@ describe('unsent work through failures and restarts (data service, count service
     const subData = startApp();
     const subCount = await openCount(subData);
     server.failing = true;
-    setBirdCount(subCount, 'blujay', 3);
+    participant.countBird(subCount, 'blujay', 3);
     await vi.advanceTimersByTimeAsync(150);
     // The app is ended here, before the 2 s quiet time: nothing was sent, but the copy holds the tap.
     expect(server.requests.filter((line) => line.startsWith('POST'))).toEqual([]);
@@ -247,7 +184,7 @@ describe('unsent work through failures and restarts (data service, count service
     const subData = startApp();
     const subCount = await openCount(subData);
     server.losingAnswers = true;
-    setBirdCount(subCount, 'amecro', 2);
+    participant.countBird(subCount, 'amecro', 2);
     await vi.advanceTimersByTimeAsync(2500);
     expect(onServer('obs')).toHaveLength(1);
 
@@ -313,8 +250,7 @@ describe('unsent work through failures and restarts (data service, count service
     const subData = startApp();
     const subCount = await openCount(subData);
     server.failing = true;
-    TestBed.inject(CountDetailsService).countDetailsForm.controls.comments.markAsDirty();
-    TestBed.inject(CountDetailsService).countDetailsForm.controls.comments.setValue('icy');
+    participant.comment('icy');
     await vi.advanceTimersByTimeAsync(1500);
     subCount.ngOnDestroy();
     expect(await subData.unsentChanges('S1')).toMatchObject({ fields: ['comments'] });

@@ -1,3 +1,4 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -6,7 +7,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, firstValueFrom, of } from 'rxjs';
 import { ApiService } from '../../../core/api/api.service';
 import { AnalyticsService } from '../../../core/app-info/analytics.service';
-import { createSub } from '../../../core/counts/sub';
 import { SubDataService } from '../../../core/counts/sub-data.service';
 import { fakeServer, memoryStorage } from '../../../core/counts/testing/memory-device';
 import { SaveNotificationService } from '../../../core/notifications/save-notification.service';
@@ -24,20 +24,51 @@ import { CountDetailsService } from '../../count-details/count-details.service';
 import { RemoteModalService } from '../../count/remote-modal.service';
 import { SpeciesListService } from '../../species-list/species-list.service';
 import { SubCountService } from '../sub-count.service';
+import { LOADED } from './count-page-fakes';
 
-export const WORLD_COUNT = createSub({
-  subID: 'S1',
-  siteId: 'L1',
-  obsDt: '2026-01-20',
-  projPeriodId: 'TBK_2026',
-  day1Am: true,
-  effortHoursMin: 1,
-  effortHoursMax: 4,
-});
+/** The count on the server when the world begins: the one the count page loads. */
+export const WORLD_COUNT = LOADED;
 /** Time between two of the participant's actions. */
 export const PAUSE_MS = 800;
 
 export type Fault = 'none' | 'offline' | 'lostAnswers' | 'error500' | 'sessionEnded' | 'slow';
+
+/**
+ * The services of one app start around the count page, over the given server
+ * and device store; the screens' platform pieces are fakes.
+ */
+export function appProviders(
+  api: object,
+  storage: object,
+  notifications: object = { showSuccess: vi.fn(), showError: vi.fn() },
+): (Provider | EnvironmentProviders)[] {
+  return [
+    provideMockStore(),
+    { provide: ApiService, useValue: api },
+    { provide: LocalStorageService, useValue: storage },
+    { provide: SaveNotificationService, useValue: notifications },
+    { provide: SiteBirdTaxonomyService, useValue: { initFromLocID: vi.fn(), clearAddedBirds: vi.fn() } },
+    { provide: SiteMammalTaxonomyService, useValue: { initFromlocID: vi.fn() } },
+    { provide: AnalyticsService, useValue: { emitEvent: vi.fn() } },
+    { provide: TranslateService, useValue: { stream: () => of({}), instant: (key: string) => key, onLangChange: of() } },
+    {
+      provide: AlertController,
+      useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },
+    },
+    { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+    SubCountService,
+    SpeciesListService,
+    CountDetailsService,
+    MammalListService,
+    DeadBirdsService,
+    EmotionService,
+    SickBirdsService,
+    BehavioralInteractionsService,
+    SiteManagementService,
+    RemoteModalService,
+    FinishCountService,
+  ];
+}
 
 /**
  * One device and one server that outlive the apps started over them. An app
@@ -90,34 +121,7 @@ export class CountWorld {
     const api = gate(this.api as object, () => NEVER as Observable<never>, () => true, () => {
       if (++this.requests >= this.endAfterRequests) alive.value = false;
     });
-    TestBed.configureTestingModule({
-      providers: [
-        provideMockStore(),
-        { provide: ApiService, useValue: api },
-        { provide: LocalStorageService, useValue: storage },
-        { provide: SaveNotificationService, useValue: { showSuccess: vi.fn(), showError: vi.fn() } },
-        { provide: SiteBirdTaxonomyService, useValue: { initFromLocID: vi.fn(), clearAddedBirds: vi.fn() } },
-        { provide: SiteMammalTaxonomyService, useValue: { initFromlocID: vi.fn() } },
-        { provide: AnalyticsService, useValue: { emitEvent: vi.fn() } },
-        { provide: TranslateService, useValue: { stream: () => of({}), instant: (key: string) => key, onLangChange: of() } },
-        {
-          provide: AlertController,
-          useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },
-        },
-        { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
-        SubCountService,
-        SpeciesListService,
-        CountDetailsService,
-        MammalListService,
-        DeadBirdsService,
-        EmotionService,
-        SickBirdsService,
-        BehavioralInteractionsService,
-        SiteManagementService,
-        RemoteModalService,
-        FinishCountService,
-      ],
-    });
+    TestBed.configureTestingModule({ providers: appProviders(api, storage) });
     return TestBed.inject(SubDataService);
   }
 
