@@ -62,11 +62,19 @@ test('what a participant entered while every request failed reaches the stand-in
   await minus(page, 'Meadow Goldfinch').click();
   await minus(page, 'Meadow Goldfinch').click();
   // The count's changes go in order: while the first is refused, the others wait behind it on the device.
-  await expect
-    .poll(async () => (await requests()).filter((entry) => /\/obs(\/|;|$)/.test(entry.path)).map((entry) => entry.method)[0], {
-      timeout: 10_000,
-    })
-    .toBe('DELETE');
+  // Which of the two birds' changes is first depends on their savers' quiet times, not on the order of taps.
+  const birdChangesTried = async () =>
+    new Set(
+      (await requests())
+        .filter((entry) => /\/obs(\/|;|$)/.test(entry.path))
+        // One entry: a record's own path, or the species of a create.
+        .map((entry) => {
+          const path = entry.path.split(/[;?]/)[0];
+          return path.endsWith('/obs') ? `${path} ${String(entry.body?.['speciesCode'])}` : path;
+        }),
+    );
+  await expect.poll(async () => (await birdChangesTried()).size, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect((await birdChangesTried()).size).toBe(1);
 
   // A mammal, a mammal added and taken back, and a dead bird, all refused by the servers.
   const mammals = await openSheet(page, 'mammal-sheet');
