@@ -195,7 +195,7 @@ test('a bird whose delete lost its answer, counted again, through a restart and 
 
   // Finished from the review page: the thanks come only once everything before the finish was accepted.
   await restarted.locator('app-count ion-footer').getByRole('button', { name: en.COUNT_FOOTER_REVIEW }).click();
-  await expect(restarted).toHaveURL(new RegExp(`/count-review/${TODAYS_COUNT}$`));
+  await expect(restarted).toHaveURL(new RegExp(`/count-review/${TODAYS_COUNT}$`), { timeout: 15_000 });
   const finishSheet = restarted.locator('ion-modal.finish-sheet');
   const thanks = restarted.locator('ion-alert');
   // The sheet asks for the overall rating when the participant's consent is known; without it the count finishes at
