@@ -47,7 +47,7 @@ test.describe('entering counts', () => {
   });
   test.afterEach(() => expect(crashes).toEqual([]));
 
-  test('pictures load, a count typed as "-3" is refused, and a search says once per list what it did not find', async ({
+  test('pictures load, a count typed as "-3" or "2.5" is refused, and a search says once per list what it did not find', async ({
     page,
     requests,
   }) => {
@@ -58,14 +58,22 @@ test.describe('entering counts', () => {
     await expect(picture).toHaveAttribute('src', 'assets/img/misc/icon-bird-unknown.png');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 
+    // A refused entry ends the same way on Enter and on leaving the field: the field shows the count
+    // kept, and the row still says why.
     const field = countField(page, 'meagol');
-    await field.click();
-    await field.press('ControlOrMeta+a');
-    await field.pressSequentially('-3');
-    await expect(row(page, 'meagol').getByRole('alert')).toHaveText(en['speciesList']['countRefused']);
-    await field.press('Tab');
-    await expect(field).toHaveValue('2');
-    await expect(row(page, 'meagol').getByRole('alert')).toHaveCount(0);
+    const refusal = row(page, 'meagol').getByRole('alert');
+    for (const [typed, end] of [
+      ['-3', 'Tab'],
+      ['2.5', 'Enter'],
+    ]) {
+      await field.click();
+      await field.press('ControlOrMeta+a');
+      await field.pressSequentially(typed);
+      await expect(refusal).toHaveText(en['speciesList']['countRefused']);
+      await field.press(end);
+      await expect(field).toHaveValue('2');
+      await expect(refusal).toHaveText(en['speciesList']['countRefused']);
+    }
     // Beyond the quiet time of a save: the count of 2 was neither changed nor deleted on the server.
     await page.waitForTimeout(2500);
     expect((await observationTraffic(requests)).filter((line) => line.includes('/obs'))).toEqual([]);

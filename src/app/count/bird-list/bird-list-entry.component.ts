@@ -91,7 +91,7 @@ export class BirdListEntryComponent implements OnInit {
   protected readonly count = signal<number | null>(null);
   /** The catalogue key of the last failed save of the species, while nothing newer is on its way. */
   protected readonly errorKey = signal<string | null>(null);
-  /** The count field holds a text that is no count; the count itself kept its last value. */
+  /** The last entry in the count field was no count; the count stays as it was before that entry. */
   protected readonly countRefused = signal(false);
   protected readonly increment = () => this.incrementCount();
   protected readonly decrement = () => this.decrementCount();

@@ -244,6 +244,7 @@ describe('BirdListUiComponent', () => {
         await settle();
       };
       await type('4');
+      countField('robin').dispatchEvent(new Event('blur'));
       await settle(2000);
       expect(api.requests.map((r) => [r.method, (r.body as Obs).count])).toEqual([['POST', 4]]);
       api.answer({ obsID: 'o1', speciesCode: 'robin', count: 4, diseaseInfo: [], interactions: [] });
@@ -256,7 +257,7 @@ describe('BirdListUiComponent', () => {
         countField('robin').dispatchEvent(new Event('blur'));
         await settle();
         expect(countField('robin').value).toBe('4');
-        expect(row('robin').querySelector('[role="alert"]')).toBeNull();
+        expect(row('robin').querySelector('[role="alert"]')?.textContent?.trim()).toBe('Whole numbers only');
       }
       await settle(2000);
       expect(api.requests).toHaveLength(1);
@@ -266,6 +267,37 @@ describe('BirdListUiComponent', () => {
       await type('6');
       expect(countField('robin').value).toBe('6');
       expect(groupOf('robin')?.controls.count.value).toBe(6);
+    });
+
+    it.each([
+      // typed, ended by, shown after, refused, saved
+      ['2.5', 'Enter', '4', true, 4],
+      ['2.5', 'blur', '4', true, 4],
+      ['-3', 'Enter', '4', true, 4],
+      ['-3', 'blur', '4', true, 4],
+      ['12.5', 'Enter', '4', true, 4],
+      ['7', 'Enter', '7', false, 7],
+      ['7', 'blur', '7', false, 7],
+    ] as const)('typed key by key, "%s" then %s shows %s, says it was refused: %s, and saves %i', async (typed, end, shown, refused, saved) => {
+      await render();
+      fixture.autoDetectChanges();
+      const field = countField('robin');
+      for (let tap = 0; tap < 4; tap++) button('Add one Ruddy Robin').click();
+      await settle(2000);
+      api.answer({ obsID: 'o1', speciesCode: 'robin', count: 4, diseaseInfo: [], interactions: [] });
+      expect(field.value).toBe('4');
+
+      field.focus();
+      field.select();
+      for (const key of typed) document.execCommand('insertText', false, key);
+      if (end === 'Enter') field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      else field.blur();
+      await settle(2000);
+      expect(field.value).toBe(shown);
+      const alert = row('robin').querySelector('[role="alert"]');
+      expect(alert?.textContent?.trim() ?? null).toBe(refused ? 'Whole numbers only' : null);
+      expect(groupOf('robin')?.controls.count.value).toBe(saved);
+      expect((api.requests.at(-1)!.body as Obs).count).toBe(saved);
     });
 
     it('checks only the row whose count changed, even when the list around it is checked', async () => {

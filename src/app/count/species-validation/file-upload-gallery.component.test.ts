@@ -22,7 +22,12 @@ import { MetaInfoService } from '../../core/app-context/meta-info.service';
 
 class FakeLoader implements TranslateLoader {
   getTranslation() {
-    return of({ COMMON_CANCEL: 'Cancel', COMMON_DELETE: 'Delete', general: { delete: 'Delete' } });
+    return of({
+      COMMON_CANCEL: 'Cancel',
+      COMMON_DELETE: 'Delete',
+      general: { delete: 'Delete' },
+      userUploads: { uploadingImgAlt: 'Uploading', uploadedImgAlt: 'Confirmation photo' },
+    });
   }
 }
 
@@ -256,6 +261,24 @@ describe('FileUploadGalleryComponent', () => {
     expect(shown(element)).toEqual([]);
     await expect(fetch(preview)).rejects.toThrow();
     expect(alerts).toEqual([]);
+  });
+
+  it.each<[string, (answer: Subject<MediaUpload>) => void]>([
+    ['uploaded', (answer) => (answer.next({ url: 'https://photos.test/1.jpg' }), answer.complete())],
+    ['failed', (answer) => answer.error(new Error('offline'))],
+  ])('says "Uploading" of a photo only while it uploads, not once it has %s', async (_, end) => {
+    const { fixture, element } = await render(obsGroup(['https://photos.test/old.jpg']));
+    const alts = () => [...element.querySelectorAll('li.photo img')].map((img) => img.getAttribute('alt'));
+    expect(alts()).toEqual(['Confirmation photo']);
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    await uploadsSent(1);
+    expect(alts()).toEqual(['Confirmation photo', 'Uploading']);
+
+    end(answers[0]);
+    await settle(fixture);
+    expect(alts()).toEqual(['Confirmation photo', 'Confirmation photo']);
   });
 
   it('keeps parallel uploads apart and removes exactly the tapped photo, by its place in the confirmation', async () => {

@@ -23,6 +23,13 @@ export interface GalleryEntry {
 
 let nextKey = 0;
 
+/** An image's alternative text follows its upload: a finished or failed one is no longer "Uploading". */
+const GALLERY_ALT_KEYS: Readonly<Record<GalleryEntryState, string>> = {
+  uploading: 'userUploads.uploadingImgAlt',
+  uploaded: 'userUploads.uploadedImgAlt',
+  failed: 'userUploads.uploadedImgAlt',
+};
+
 /**
  * The confirmation photos of one observation in one sheet: previews at once,
  * uploads under the count, the species and the category. The display list is
@@ -50,6 +57,7 @@ export class FileUploadGalleryComponent implements OnInit {
   readonly handleRemoveImage = output<number>();
 
   protected readonly imageUrls = signal<readonly GalleryEntry[]>([]);
+  protected readonly altKeys = GALLERY_ALT_KEYS;
 
   constructor() {
     addIcons({ trash, close, alertCircle });
