@@ -52,6 +52,8 @@ describe('DowntimeMessagerComponent', () => {
     return vi.waitFor(() => {
       const modal = forcedUpdate();
       expect(modal?.querySelector('h2')).toBeTruthy();
+      // Its content is drawn before the screen kit has finished presenting it.
+      expect(modal?.classList).toContain('show-modal');
       return modal!;
     });
   }
