@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, countCanStartOnRunDay, runDataSet, underWayOnRunDay } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
+import { elementBox, linesBrokenInsideWords, overlap, textBox } from './layout-checks';
 import { signInThroughTutorial } from './tutorial-walk';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
@@ -131,6 +132,45 @@ test.describe('counting birds', () => {
     await expect(page).toHaveURL(
       new RegExp(`/species-detail/lanspa\\?unusual=true&returnURL=${encodeURIComponent(`/count/${subID}`)}$`),
     );
+  });
+
+  test('in the list view at 360 px each name wraps only between words and stays clear of its counter and details', async ({
+    page,
+    control,
+  }) => {
+    test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
+    await control('POST site-species', { count: 40, locID: ALLOTMENT.locID });
+    await signInToHome(page, participant);
+    await page
+      .locator('app-dashboard-site-card')
+      .filter({ hasText: ALLOTMENT.name })
+      .locator('ion-button.continue-counting')
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+    await page.locator('app-count ion-footer ion-button.settings-tab').click();
+    const settings = page.locator('ion-modal.bird-list-settings');
+    await settings.locator('ion-segment.layout-choice ion-segment-button[value="list"]').click();
+    await settings.getByRole('button', { name: en['COMMON_CLOSE'] }).click();
+    await expect(settings).toBeHidden();
+    await expect(page.locator('app-bird-list-ui .entry.list').first()).toBeVisible();
+    const long = page.locator('app-bird-list-ui #species-entry-glihum');
+    await long.scrollIntoViewIfNeeded();
+    await expect(long.locator('.name')).toHaveText('Glint Hummingbird');
+
+    const rows = shownRows(page);
+    const count = await rows.count();
+    expect(count).toBeGreaterThanOrEqual(40);
+    for (let i = 0; i < count; i++) {
+      await rows.nth(i).scrollIntoViewIfNeeded();
+      const entry = rows.nth(i).locator('.entry.list');
+      await expect(entry).toBeVisible();
+      const name = entry.locator('.name');
+      const nameBox = await textBox(name);
+      for (const neighbour of [entry.locator('.counter'), entry.locator('.details'), entry.locator('.picture')]) {
+        expect(overlap(nameBox, await elementBox(neighbour)), `${await name.textContent()}`).toBe(false);
+      }
+      expect(await linesBrokenInsideWords(name)).toEqual([]);
+    }
   });
 
   test('a count made while the connection is gone offers Retry and reaches the servers once it is back', async ({

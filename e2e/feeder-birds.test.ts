@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { HOSTILE_FLAG, OUTSIDE_IMAGE_ORIGIN, OVERLAY_NOTICE } from '../tools/stand-in/bird-guide';
 import { readStored, writeStored } from './app-storage';
+import { elementBox } from './layout-checks';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { signInThroughTutorial } from './tutorial-walk';
 
@@ -117,6 +118,33 @@ test.describe('common feeder birds and species pages', () => {
     const modal = page.locator('app-modal-cfbfilter');
     await expect(modal.locator('ion-checkbox').filter({ hasText: 'Southwest' })).toHaveAttribute('aria-checked', 'true');
     await expect(modal.locator('ion-checkbox').filter({ hasText: 'Northeast' })).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('each filter sheet lists its options down to its foot, and every option can be scrolled into full view', async ({ page }) => {
+    await signInToHome(page);
+    await openFeederBirds(page);
+    for (const button of ['CFB_FILTER_REGION', 'CFB_FILTER_FOOD', 'CFB_FILTER_FEEDER_TYPE']) {
+      await page.locator('app-common-feeder-birds').getByRole('button', { name: en[button], exact: true }).click();
+      const sheet = page.locator('ion-modal:has(app-modal-cfbfilter)');
+      const options = sheet.locator('ion-item');
+      await expect(options.first()).toBeVisible();
+      // Measured against the sheet itself, so the slide-in does not matter once it has settled.
+      await expect
+        .poll(async () => {
+          const list = await elementBox(sheet.locator('ion-content'));
+          const foot = await elementBox(sheet.locator('.modal-wrapper'));
+          return Math.abs(foot.bottom - list.bottom);
+        }, { message: button })
+        .toBeLessThanOrEqual(1);
+      const count = await options.count();
+      expect(count).toBeGreaterThan(1);
+      for (let i = 0; i < count; i++) {
+        await options.nth(i).scrollIntoViewIfNeeded();
+        await expect(options.nth(i)).toBeInViewport({ ratio: 1 });
+      }
+      await sheet.getByRole('button', { name: en['COMMON_CANCEL'] }).click();
+      await expect(sheet).toHaveCount(0);
+    }
   });
 
   test('a card opens its species page with slides, tips and feeder rows; similar species open theirs; a visited species opens offline', async ({

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
+import { elementBox, linesBrokenInsideWords, overlap, textBox } from './layout-checks';
 import { signInThroughTutorial } from './tutorial-walk';
 
 type Texts = Record<string, string> & Record<string, Record<string, string>>;
@@ -242,6 +243,24 @@ test.describe('the site list', () => {
     await first.click();
     await expect(page).toHaveURL(/\/species-detail\/[^/?]+$/);
     await expect(page.locator('ion-button.my-bird')).toHaveCount(0);
+  });
+
+  test('at 360 px a long list keeps each name clear of its figures and wraps it only between words', async ({ page, control }) => {
+    await control('POST yard-list', { seen: 40, notSeen: 0, neverSeen: 0 });
+    await openYardList(page);
+    const seen = rows(page, '.seen-table');
+    await expect(seen).toHaveCount(40);
+    for (let i = 0; i < 40; i++) {
+      const row = seen.nth(i);
+      await row.scrollIntoViewIfNeeded();
+      const name = row.locator('.common-name');
+      const nameBox = await textBox(name);
+      for (const figure of await row.locator('.figure').all()) {
+        const figureBox = await elementBox(figure);
+        expect(overlap(nameBox, figureBox), `${await name.textContent()} against ${await figure.textContent()}`).toBe(false);
+      }
+      expect(await linesBrokenInsideWords(name)).toEqual([]);
+    }
   });
 
   test('a failing list shows its message; a slow one its loading text', async ({ page, control }) => {
