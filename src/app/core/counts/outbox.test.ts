@@ -1,5 +1,17 @@
-import { CountEntry, EntryOp, Op, Outbox, applyLocal, emptyOutbox, mergeServerCopy, resolve } from './outbox';
-import { Obs, Sub, createObs, createSub } from './sub';
+import {
+  CountEntry,
+  EntryOp,
+  Op,
+  Outbox,
+  PhotoOp,
+  acceptPhoto,
+  addPhotoOp,
+  applyLocal,
+  emptyOutbox,
+  mergeServerCopy,
+  resolve,
+} from './outbox';
+import { Obs, Sub, createObs, createObsConfirmation, createSub } from './sub';
 
 const obs = (speciesCode: string, count: number, obsID?: string): Obs => ({
   ...createObs(speciesCode),
@@ -21,8 +33,23 @@ const save = (key: string, extra: Partial<EntryOp> = {}): EntryOp => ({
   state: 'waiting',
   ...extra,
 });
+const photo = (key: string, extra: Partial<PhotoOp> = {}): PhotoOp => ({
+  id: `photo-${key}`,
+  kind: 'photo',
+  key,
+  category: 'RARE_BIRD',
+  file: `PHOTO_photo-${key}`,
+  state: 'waiting',
+  ...extra,
+});
 const shape = (outbox: Outbox) =>
-  outbox.ops.map((op) => (op.kind === 'count' ? `count ${op.fields.join(',')} ${op.state}` : `${op.action} ${op.key} ${op.serverId ?? '-'} ${op.state}`));
+  outbox.ops.map((op) =>
+    op.kind === 'count'
+      ? `count ${op.fields.join(',')} ${op.state}`
+      : op.kind === 'photo'
+        ? `photo ${op.key} ${op.state}`
+        : `${op.action} ${op.key} ${op.serverId ?? '-'} ${op.state}`,
+  );
 
 describe('the outbox of a count', () => {
   describe('a local write', () => {
@@ -164,11 +191,60 @@ describe('the outbox of a count', () => {
         [],
       ],
     ])('%s', (_, ops, onServer, seen, left, shown) => {
-      const removed = ops.some((op) => op.kind !== 'count' && op.action === 'delete' && op.id === 'later');
+      const removed = ops.some((op) => op.kind === 'obs' && op.action === 'delete' && op.id === 'later');
       const local = count({ obs: removed ? [] : [sent] });
       const settled = resolve(entry(local, ops, seen), count({ obs: onServer }), ids());
       expect(shape(settled.outbox)).toEqual(left);
       expect(settled.sub.obs).toEqual(shown);
+    });
+  });
+  describe('a confirmation photo', () => {
+    const lowjay = (urls: string[] = [], obsID = 'o1'): Obs => ({
+      ...obs('crelow', 1, obsID),
+      confirmation: createObsConfirmation({ imageUrls: urls }),
+    });
+    const finish: Op = { id: 'fin', kind: 'count', fields: ['workflowState'], state: 'waiting' };
+
+    it.each<[string, CountEntry, string[]]>([
+      ['goes after what was written before it', entry(count(), [save('amecro')]), ['save amecro - waiting', 'photo crelow waiting']],
+      [
+        'goes before a waiting finish, which stays last',
+        entry(count({ workflowState: 'complete' }), [save('amecro'), finish]),
+        ['save amecro - waiting', 'photo crelow waiting', 'count workflowState waiting'],
+      ],
+    ])('chosen, %s', (_, before, ops) => {
+      expect(shape(addPhotoOp(before, photo('crelow')).outbox)).toEqual(ops);
+    });
+
+    it.each<[string, Obs[], Op[], { url: string; id?: string }, string[], Obs[]]>([
+      [
+        'attaches its URL and id to the observation, whose save follows',
+        [lowjay(['https://p/old'])],
+        [photo('crelow')],
+        { url: 'https://p/new', id: 'RB1' },
+        ['save crelow o1 waiting'],
+        [{ ...lowjay(['https://p/old', 'https://p/new']), confirmation: createObsConfirmation({ imageUrls: ['https://p/old', 'https://p/new'], rareBirdId: 'RB1' }) }],
+      ],
+      [
+        'joins a save of the observation still waiting, before a finish',
+        [lowjay()],
+        [photo('crelow'), save('crelow'), finish],
+        { url: 'https://p/new' },
+        ['save crelow - waiting', 'count workflowState waiting'],
+        [lowjay(['https://p/new'])],
+      ],
+      ['attaches nothing to an observation that was removed', [], [photo('crelow')], { url: 'https://p/new' }, [], []],
+      ['attaches nothing once it was removed itself', [lowjay()], [], { url: 'https://p/new' }, [], [lowjay()]],
+    ])('answered, %s', (_, records, ops, answer, left, shown) => {
+      const accepted = acceptPhoto(entry(count({ obs: records, workflowState: 'complete' }), ops), 'photo-crelow', answer, ids());
+      expect(shape(accepted.outbox)).toEqual(left);
+      expect(accepted.sub.obs).toEqual(shown);
+    });
+
+    it('sent without an answer goes again, and is never taken for an entry of its observation', () => {
+      const settled = resolve(entry(count({ obs: [lowjay()] }), [photo('crelow', { state: 'sent' })], ['o1']), count({ obs: [lowjay()] }), ids());
+      expect(shape(settled.outbox)).toEqual(['photo crelow waiting']);
+      expect(settled.sub.obs).toEqual([lowjay()]);
     });
   });
 });

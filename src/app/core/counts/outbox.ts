@@ -1,4 +1,4 @@
-import { Sub } from './sub';
+import { Obs, Sub, createObsConfirmation } from './sub';
 import {
   COUNT_LEVEL_KEYS,
   DERIVED_FROM,
@@ -33,6 +33,9 @@ import {
  *   record it can show it created twice.
  * - `mergeServerCopy` is how any copy from the server comes in: the server's
  *   record, then the outbox replayed on top.
+ * - A confirmation photo is an operation from the moment it is chosen; its
+ *   file waits on the device under a key of its own. Its answer's URL joins
+ *   the observation's confirmation, a change that is then sent like any other.
  */
 
 /** Waiting to be sent; sent and its answer awaited; or sent without an answer ever arriving. */
@@ -60,7 +63,27 @@ export interface CountOp {
   state: OpState;
 }
 
-export type Op = EntryOp | CountOp;
+/** A confirmation photo of an observation, its file kept on the device until the server has it. */
+export interface PhotoOp {
+  id: string;
+  kind: 'photo';
+  /** The observation's key (its species code). */
+  key: string;
+  category: string;
+  /** The store key of the photo's file. */
+  file: string;
+  state: OpState;
+}
+
+export type Op = EntryOp | CountOp | PhotoOp;
+
+/** The upload's answer: the photo's URL, and the id an unusual species keeps. */
+export interface PhotoAnswer {
+  url: string;
+  id?: string | number | null;
+}
+
+export const isEntryOp = (op: Op): op is EntryOp => op.kind !== 'count' && op.kind !== 'photo';
 
 export interface Outbox {
   ops: Op[];
@@ -176,7 +199,7 @@ export function withOpState(entry: CountEntry, opId: string, state: OpState, sen
       ...entry.outbox,
       ops: entry.outbox.ops.map((op) => {
         if (op.id !== opId) return op;
-        if (op.kind === 'count' || op.action === 'delete' || sent === undefined) return { ...op, state };
+        if (!isEntryOp(op) || op.action === 'delete' || sent === undefined) return { ...op, state };
         return { ...op, state, sent, attempts: (op.attempts ?? 0) + (state === 'sent' ? 1 : 0) };
       }),
     },
@@ -188,8 +211,7 @@ export function acceptOp(entry: CountEntry, opId: string, answer: unknown): Coun
   const op = entry.outbox.ops.find((candidate) => candidate.id === opId);
   if (!op) return entry;
   const ops = entry.outbox.ops.filter((candidate) => candidate.id !== opId);
-  if (op.kind === 'count') return { ...entry, outbox: { ...entry.outbox, ops } };
-  if (op.action === 'delete') return { ...entry, outbox: { ...entry.outbox, ops } };
+  if (!isEntryOp(op) || op.action === 'delete') return { ...entry, outbox: { ...entry.outbox, ops } };
   const id = recordIdOf(op.kind, answer);
   const hadId = recordIdOf(op.kind, findRecord(entry.sub, op.kind, op.key));
   return adoptId({ sub: entry.sub, outbox: { ...entry.outbox, ops } }, op.kind, op.key, id, !hadId);
@@ -198,12 +220,49 @@ export function acceptOp(entry: CountEntry, opId: string, answer: unknown): Coun
 /** The server no longer holds the entry a save was for: it is created anew (the participant still has it). */
 export function forgetEntryId(entry: CountEntry, opId: string): CountEntry {
   const op = entry.outbox.ops.find((candidate) => candidate.id === opId);
-  if (!op || op.kind === 'count') return entry;
+  if (!op || !isEntryOp(op)) return entry;
   const sub = setRecords(entry.sub, op.kind, recordsOf(entry.sub, op.kind).map((record) =>
     recordKey(op.kind, record) === op.key ? withId(op.kind, record, null) : record,
   ));
   const ops = entry.outbox.ops.map((candidate) => (candidate.id === opId ? { ...candidate, serverId: null, state: 'waiting' as const } : candidate));
   return { sub, outbox: { ...entry.outbox, ops } };
+}
+
+/** A chosen photo joins the outbox; a waiting finish stays the last operation. */
+export function addPhotoOp(entry: CountEntry, op: PhotoOp): CountEntry {
+  let ops = [...entry.outbox.ops, op];
+  const finish = ops.findIndex((candidate) => candidate.kind === 'count' && candidate.state === 'waiting');
+  if (finish >= 0 && isFinishing(entry.sub)) ops = [...ops.slice(0, finish), ...ops.slice(finish + 1), ops[finish]];
+  return { ...entry, outbox: { ...entry.outbox, ops } };
+}
+
+export function dropOp(entry: CountEntry, opId: string): CountEntry {
+  return { ...entry, outbox: { ...entry.outbox, ops: entry.outbox.ops.filter((op) => op.id !== opId) } };
+}
+
+/**
+ * The server has the photo: it leaves the outbox and its URL joins the
+ * observation's confirmation (with the answer's id, when it gives one), a
+ * change of the observation to send like any other. A photo whose
+ * observation is gone, or was removed meanwhile, attaches to nothing.
+ */
+export function acceptPhoto(entry: CountEntry, opId: string, answer: PhotoAnswer, newOpId: () => string): CountEntry {
+  const op = entry.outbox.ops.find((candidate) => candidate.id === opId);
+  if (op?.kind !== 'photo') return entry;
+  const rest = dropOp(entry, opId);
+  const obs = findRecord(entry.sub, 'obs', op.key) as Obs | null;
+  if (!obs) return rest;
+  const confirmation = createObsConfirmation(obs.confirmation ?? {});
+  const attached: Obs = {
+    ...obs,
+    confirmation: {
+      ...confirmation,
+      imageUrls: [...confirmation.imageUrls.filter((url) => url !== answer.url), answer.url],
+      rareBirdId: answer.id != null ? String(answer.id) : confirmation.rareBirdId,
+    },
+  };
+  const records = recordsOf(entry.sub, 'obs').map((record) => (recordKey('obs', record) === op.key ? attached : record));
+  return applyLocal(rest, setRecords(entry.sub, 'obs', records as unknown as Entry[]), newOpId);
 }
 
 /**
@@ -222,7 +281,8 @@ export function resolve(entry: CountEntry, server: Sub, newOpId: () => string): 
   const adopted = new Map<string, string>();
   const doubles: EntryOp[] = [];
   for (const op of entry.outbox.ops) {
-    if (op.kind === 'count') {
+    // A count save goes again; so does a photo: the server tells no one which files it holds.
+    if (!isEntryOp(op)) {
       ops.push({ ...op, state: 'waiting' });
       continue;
     }
@@ -263,7 +323,7 @@ export function resolve(entry: CountEntry, server: Sub, newOpId: () => string): 
     }
   }
   const finalOps = ops.map((op) =>
-    op.kind !== 'count' && op.action === 'delete' && !op.serverId && adopted.has(`${op.kind}|${op.key}`)
+    isEntryOp(op) && op.action === 'delete' && !op.serverId && adopted.has(`${op.kind}|${op.key}`)
       ? { ...op, serverId: adopted.get(`${op.kind}|${op.key}`) as string }
       : op,
   );
@@ -282,7 +342,7 @@ export function mergeServerCopy(server: Sub, entry: CountEntry | null): CountEnt
   const seen = new Set(outbox.seen);
   // A record of an entry whose create awaits settling may be that create's: it is not taken as seen before it.
   const unsettled = new Set(
-    outbox.ops.flatMap((op) => (op.kind !== 'count' && op.action === 'save' && op.state !== 'waiting' ? [`${op.kind}|${op.key}`] : [])),
+    outbox.ops.flatMap((op) => (isEntryOp(op) && op.action === 'save' && op.state !== 'waiting' ? [`${op.kind}|${op.key}`] : [])),
   );
   for (const kind of RECORD_KINDS) for (const record of recordsOf(server, kind)) {
     const id = recordIdOf(kind, record);
@@ -358,7 +418,7 @@ function adoptId(entry: CountEntry, kind: RecordKind, key: string, id: string | 
   const created = createdHere && !entry.outbox.created.includes(id) ? [...entry.outbox.created, id] : entry.outbox.created;
   // A removal of the entry written while its create was on its way now knows what to delete.
   const ops = entry.outbox.ops.map((op) =>
-    op.kind === kind && op.key === key && op.action === 'delete' && !op.serverId ? { ...op, serverId: id } : op,
+    isEntryOp(op) && op.kind === kind && op.key === key && op.action === 'delete' && !op.serverId ? { ...op, serverId: id } : op,
   );
   return { sub, outbox: { ...entry.outbox, ops, seen, created } };
 }
@@ -368,7 +428,7 @@ function coalesced(ops: Op[]): Op[] {
   const open = new Map<string, EntryOp>();
   const kept: Op[] = [];
   for (const op of ops) {
-    if (op.kind !== 'count') {
+    if (isEntryOp(op)) {
       const tag = `${op.kind}|${op.key}`;
       const earlier = open.get(tag);
       if (earlier && op.state === 'waiting' && earlier.action === op.action && earlier.serverId === op.serverId) continue;

@@ -4,6 +4,7 @@ import {
   BehaviorSubject,
   EMPTY,
   Observable,
+  Subject,
   catchError,
   concatMap,
   defer,
@@ -19,21 +20,29 @@ import {
   tap,
 } from 'rxjs';
 import { ApiService } from '../api/api.service';
+import { MediaUpload } from '../api/api-records';
 import { mayHaveLanded } from '../api/api-errors';
 import { SaveNotificationService } from '../notifications/save-notification.service';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { mergeServerAnswer } from './late-answer';
 import {
   CountEntry,
+  CountOp,
   EntryOp,
   Op,
   Outbox,
+  PhotoAnswer,
+  PhotoOp,
   acceptOp,
+  acceptPhoto,
+  addPhotoOp,
   applyLocal,
+  dropOp,
   emptyOutbox,
   forgetEntryId,
   hasUnsent,
   idKeyOf,
+  isEntryOp,
   mergeServerCopy,
   needsResolving,
   nextOp,
@@ -54,6 +63,7 @@ import {
   recordKey,
   recordsOf,
 } from './unsent-changes';
+import { PHOTO_KEY_PREFIX, isRefusedPhoto, photoFromText, photoKey, uploadFile } from './waiting-photos';
 
 /** Where a participant's unsent work waits while someone else uses the device, followed by their user id. */
 export const UNSENT_WORK_PREFIX = 'UNSENT_WORK_';
@@ -97,6 +107,21 @@ export function isGone(error: unknown): boolean {
 
 /** How a finish ended: accepted; or sent without an answer, still pending until the count is read back. */
 export type FinishOutcome = 'accepted' | 'pending';
+
+/** How a waiting photo ended: the server's answer, or null when it refused the photo for good. */
+export interface PhotoOutcome {
+  subID: string;
+  photoId: string;
+  key: string;
+  answer: PhotoAnswer | null;
+}
+
+/** A chosen photo whose file or operation the device would not store: nothing of it is kept. */
+export class PhotoNotKeptError extends Error {
+  constructor() {
+    super('The photo could not be kept on the device');
+  }
+}
 
 /** The asked-for change is still in the outbox after its sending ended. */
 export class NotAcceptedError extends Error {
@@ -152,6 +177,11 @@ export class SubDataService {
   private readonly uncertainCreations = new Map<string, Set<string>>();
   private opCount = 0;
   private storeRetry: ReturnType<typeof setTimeout> | null = null;
+  /** Photo files stored by this run: one whose operation is still on its way in is not left over. */
+  private readonly photoFilesHere = new Set<string>();
+  private readonly photoOutcomes = new Subject<PhotoOutcome>();
+  /** Each waiting photo's end, in the same turn as its URL joins the count's record. */
+  readonly photoOutcomes$: Observable<PhotoOutcome> = this.photoOutcomes.asObservable();
 
   readonly allSubs$: Observable<Sub[]> = this.list.pipe(filter((subs): subs is Sub[] => subs !== null));
   readonly loading$: Observable<boolean> = this.refreshes.pipe(
@@ -191,6 +221,7 @@ export class SubDataService {
     const changes = emptyChanges();
     for (const op of outbox.ops) {
       if (op.kind === 'count') changes.fields = [...new Set([...changes.fields, ...op.fields])];
+      else if (op.kind === 'photo') changes.obs[op.key] ??= { op: 'save', id: this.entryId(subID, { kind: 'obs', key: op.key }) };
       else changes[op.kind][op.key] = { op: op.action, id: op.action === 'delete' ? op.serverId : this.entryId(subID, op) };
     }
     return changes;
@@ -265,6 +296,58 @@ export class SubDataService {
         ),
       ),
     );
+  }
+
+  /**
+   * A chosen confirmation photo of the observation `key` joins the count's
+   * outbox: its file is stored first under a key of its own, then the
+   * operation with the count's one write, so a file is never missing for an
+   * operation. Gives the photo's id once both are stored; rejects with
+   * `PhotoNotKeptError` when the device would not keep it, and then nothing
+   * of it stays.
+   */
+  async addPhoto(subID: string, key: string, category: string, photo: string): Promise<string> {
+    await firstValueFrom(this.allSubs$);
+    const id = this.newOpId();
+    const file = photoKey(id);
+    this.photoFilesHere.add(file);
+    const op: PhotoOp = { id, kind: 'photo', key, category, file, state: 'waiting' };
+    let added = false;
+    try {
+      await this.storage.set(file, photo);
+      await this.change((state) => {
+        const local = findSub(state.subs, subID);
+        if (!local) return {};
+        added = true;
+        const next = addPhotoOp({ sub: local, outbox: state.outboxes[subID] ?? emptyOutbox() }, op);
+        return { outboxes: { ...state.outboxes, [subID]: next.outbox } };
+      });
+      if (!added) throw new PhotoNotKeptError();
+    } catch {
+      if (added) await this.updateEntry(subID, (entry) => dropOp(entry, id));
+      await this.storage.delete(file).catch(() => undefined);
+      throw new PhotoNotKeptError();
+    }
+    void this.send(subID).catch(() => undefined);
+    return id;
+  }
+
+  /** A waiting photo the participant removed: its operation and its file go; an answer still on its way attaches nothing. */
+  async removePhoto(subID: string, photoId: string): Promise<void> {
+    const op = this.outboxes[subID]?.ops.find((candidate) => candidate.id === photoId);
+    if (op?.kind !== 'photo') return;
+    await this.updateEntry(subID, (entry) => dropOp(entry, photoId));
+    await this.storage.delete(op.file).catch(() => undefined);
+  }
+
+  /** The photos of the observation `key` and `category` still waiting for the server, as stored, in the order chosen. */
+  async waitingPhotos(subID: string, key: string, category: string): Promise<{ id: string; photo: string }[]> {
+    await firstValueFrom(this.allSubs$);
+    const ops = (this.outboxes[subID]?.ops ?? []).filter(
+      (op): op is PhotoOp => op.kind === 'photo' && op.key === key && op.category === category,
+    );
+    const photos = await Promise.all(ops.map((op) => this.storage.get<string>(op.file).catch(() => null)));
+    return ops.flatMap((op, i) => (typeof photos[i] === 'string' ? [{ id: op.id, photo: photos[i] }] : []));
   }
 
   /**
@@ -537,7 +620,8 @@ export class SubDataService {
         continue;
       }
       const op = nextOp(outbox) as Op;
-      await this.sendOp(subID, op);
+      if (op.kind === 'photo') await this.sendPhoto(subID, op);
+      else await this.sendOp(subID, op);
     }
   }
 
@@ -559,7 +643,46 @@ export class SubDataService {
     }).catch(() => undefined);
   }
 
-  private async sendOp(subID: string, op: Op): Promise<void> {
+  /**
+   * Uploads a waiting photo from its stored file. Its answer's URL joins the
+   * observation in one write of the count, then the file goes. Without an
+   * answer it stays and is uploaded again: the server lists no count's
+   * photos, so one that may have arrived cannot be told from one that did not.
+   */
+  private async sendPhoto(subID: string, op: PhotoOp): Promise<void> {
+    const photo = await this.storage.get<string>(op.file);
+    if (typeof photo !== 'string' || !findRecord(this.localSub(subID), 'obs', op.key)) {
+      // No file to send, or the observation was removed: there is nothing to attach it to.
+      await this.updateEntry(subID, (entry) => dropOp(entry, op.id));
+      await this.storage.delete(op.file).catch(() => undefined);
+      return;
+    }
+    let answer: MediaUpload | null;
+    try {
+      answer = await lastValueFrom(
+        this.api.saveMediaUpload(op.key, subID, op.category, uploadFile(photoFromText(photo))).pipe(take(1)),
+        { defaultValue: null },
+      );
+      if (!answer?.url) throw new Error('The upload was answered without a URL');
+    } catch (error: unknown) {
+      if (!isRefusedPhoto(error)) {
+        if (isGone(error)) this.confirmGone(subID);
+        throw error;
+      }
+      answer = null;
+    }
+    if (answer) this.acceptedAt.set(subID, ++this.clock);
+    else this.notifications.showError('errorMessages.countError');
+    const stored = this.updateEntry(subID, (entry) =>
+      answer ? acceptPhoto(entry, op.id, answer, () => this.newOpId()) : dropOp(entry, op.id),
+    );
+    // The record already holds the URL: a page's forms take it before they write anything again.
+    this.photoOutcomes.next({ subID, photoId: op.id, key: op.key, answer });
+    await stored;
+    await this.storage.delete(op.file).catch(() => undefined);
+  }
+
+  private async sendOp(subID: string, op: EntryOp | CountOp): Promise<void> {
     const sub = this.localSub(subID) as Sub;
     let request: Observable<unknown>;
     let sent: unknown;
@@ -618,7 +741,7 @@ export class SubDataService {
    * that the count is gone. Without an answer, a create or a count save may
    * have been carried out and is settled by reading the count back.
    */
-  private async notSent(subID: string, op: Op, error: unknown): Promise<void> {
+  private async notSent(subID: string, op: EntryOp | CountOp, error: unknown): Promise<void> {
     if (isGone(error) && op.kind === 'count') {
       this.dropGone(subID);
       return;
@@ -642,7 +765,7 @@ export class SubDataService {
     await this.updateEntry(subID, (entry) => withOpState(entry, op.id, uncertain ? 'lost' : 'waiting'));
   }
 
-  private entryId(subID: string, op: EntryOp): string | null {
+  private entryId(subID: string, op: { kind: RecordKind; key: string }): string | null {
     const id = findRecord(this.localSub(subID), op.kind, op.key)?.[idKeyOf(op.kind)];
     return typeof id === 'string' && id ? id : null;
   }
@@ -868,6 +991,24 @@ export class SubDataService {
       },
       (error: unknown) => queued.forEach((entry) => entry.done(error)),
     );
+    if (this.listWritable) this.clearLeftoverPhotos().catch(() => undefined);
+  }
+
+  /**
+   * A photo file that no operation holds, here or in work set aside, is left
+   * over (the app ended between its two writes, or its count went) and goes.
+   */
+  private async clearLeftoverPhotos(): Promise<void> {
+    const keys = await this.storage.keys();
+    const files = keys.filter((key) => key.startsWith(PHOTO_KEY_PREFIX) && !this.photoFilesHere.has(key));
+    if (!files.length) return;
+    const aside = await Promise.all(keys.filter((key) => key.startsWith(UNSENT_WORK_PREFIX)).map((key) => this.storage.get<unknown>(key)));
+    const outboxes = [
+      ...Object.values(this.outboxes),
+      ...aside.flatMap((value) => readSetAside(value, () => this.newOpId()).map((stored) => splitStored(stored).outbox)),
+    ];
+    const held = new Set(outboxes.flatMap((outbox) => outbox.ops.flatMap((op) => (op.kind === 'photo' ? [op.file] : []))));
+    for (const file of files) if (!held.has(file)) await this.storage.delete(file);
   }
 }
 
@@ -895,7 +1036,7 @@ function splitStored(value: Sub): CountEntry {
   const outbox = (stored ?? {}) as Partial<Outbox>;
   const ops = (Array.isArray(outbox.ops) ? outbox.ops : []).map((op: Op) =>
     // Sent before the app ended, no answer ever came.
-    op.state === 'sent' ? { ...op, state: op.kind === 'count' || (op.action === 'save' && op.sent !== undefined) ? ('lost' as const) : ('waiting' as const) } : op,
+    op.state === 'sent' ? { ...op, state: op.kind === 'count' || (isEntryOp(op) && op.action === 'save' && op.sent !== undefined) ? ('lost' as const) : ('waiting' as const) } : op,
   );
   return {
     sub: sub as Sub,

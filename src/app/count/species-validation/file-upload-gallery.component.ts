@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,9 +17,11 @@ export type GalleryEntryState = 'uploading' | 'uploaded' | 'failed';
 
 export interface GalleryEntry {
   readonly key: number;
-  /** The server's URL once uploaded; before, an object URL of the picked photo. */
+  /** The server's URL once uploaded; before, an object URL of the picked photo or the photo as kept on the device. */
   readonly src: string;
   readonly state: GalleryEntryState;
+  /** The photo's id in the count's outbox while it waits for the server. */
+  readonly photoId?: string;
 }
 
 let nextKey = 0;
@@ -35,7 +38,9 @@ const GALLERY_ALT_KEYS: Readonly<Record<GalleryEntryState, string>> = {
  * uploads under the count, the species and the category. The display list is
  * the gallery's own; the confirmation only ever holds uploaded URLs. A
  * preview shows the picked file itself through an object URL, which the
- * browser decodes off the main thread; it is let go when its entry goes.
+ * browser decodes off the main thread; it is let go when its entry goes. A
+ * photo still waiting for the server when the sheet opens (chosen before the
+ * page was left or the app ended) shows as kept on the device.
  */
 @Component({
   selector: 'app-file-upload-gallery',
@@ -64,11 +69,23 @@ export class FileUploadGalleryComponent implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       for (const entry of this.imageUrls()) if (entry.state !== 'uploaded') URL.revokeObjectURL(entry.src);
     });
+    this.uploads.ends$.pipe(takeUntilDestroyed()).subscribe(({ photoId, url }) => this.ended(photoId, url));
   }
 
   ngOnInit(): void {
     const stored = this.obsForm().controls.confirmation?.controls.imageUrls.value ?? [];
     this.imageUrls.set(stored.map((src) => ({ key: nextKey++, src, state: 'uploaded' })));
+    const speciesCode = this.obsForm().controls.speciesCode.value;
+    const subID = this.subCount.activeSubID;
+    if (!speciesCode || !subID) return;
+    void this.uploads.waiting(subID, speciesCode, this.category()).then((photos) => {
+      const shown = new Set(this.imageUrls().map((entry) => entry.photoId));
+      const waiting = photos.filter((photo) => !shown.has(photo.id) && this.uploads.outcome(photo.id) === undefined);
+      this.imageUrls.update((entries) => [
+        ...entries,
+        ...waiting.map((photo): GalleryEntry => ({ key: nextKey++, src: photo.photo, state: 'uploading', photoId: photo.id })),
+      ]);
+    });
   }
 
   /**
@@ -115,8 +132,13 @@ export class FileUploadGalleryComponent implements OnInit {
       this.settle(key, preview, 'failed');
       return;
     }
-    this.uploads.upload({ subID, speciesCode, category: this.category(), photo, confirmation }).then(
-      (url) => this.settle(key, url, 'uploaded'),
+    this.uploads.upload({ subID, speciesCode, category: this.category(), photo }).then(
+      (photoId) => {
+        if (!this.imageUrls().some((e) => e.key === key)) return;
+        this.imageUrls.update((entries) => entries.map((e) => (e.key === key ? { ...e, photoId } : e)));
+        const outcome = this.uploads.outcome(photoId);
+        if (outcome !== undefined) this.ended(photoId, outcome);
+      },
       (error: unknown) => {
         if (!(error instanceof PhotoRefusal)) {
           this.settle(key, preview, 'failed');
@@ -140,6 +162,13 @@ export class FileUploadGalleryComponent implements OnInit {
     await alert.present();
   }
 
+  /** A waiting photo on screen ends uploaded, or failed when the server would not take it. */
+  private ended(photoId: string, url: string | null): void {
+    const entry = this.imageUrls().find((e) => e.photoId === photoId);
+    if (!entry) return;
+    this.settle(entry.key, url ?? entry.src, url ? 'uploaded' : 'failed');
+  }
+
   /** An entry still on screen takes its outcome; the preview's object URL goes once the server's URL replaces it. */
   private settle(key: number, src: string, state: GalleryEntryState): void {
     const before = this.imageUrls().find((e) => e.key === key);
@@ -147,8 +176,15 @@ export class FileUploadGalleryComponent implements OnInit {
     if (before && before.src !== src) URL.revokeObjectURL(before.src);
   }
 
+  /** A waiting photo leaves the outbox with its file; an uploaded one's URL leaves the confirmation. */
   private remove(entry: GalleryEntry): void {
     this.imageUrls.update((entries) => entries.filter((e) => e.key !== entry.key));
+    const subID = this.subCount.activeSubID;
+    if (entry.state === 'uploading') {
+      URL.revokeObjectURL(entry.src);
+      if (entry.photoId && subID) void this.uploads.remove(subID, entry.photoId);
+      return;
+    }
     const position = this.obsForm().controls.confirmation?.controls.imageUrls.value.indexOf(entry.src) ?? -1;
     if (position >= 0) this.handleRemoveImage.emit(position);
   }

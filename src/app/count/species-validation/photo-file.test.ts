@@ -1,4 +1,5 @@
-import { startsAsPhoto, uploadFile } from './photo-file';
+import { uploadFile } from '../../core/counts/waiting-photos';
+import { startsAsPhoto } from './photo-file';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));

@@ -46,8 +46,3 @@ export async function startsAsPhoto(file: Blob): Promise<boolean> {
   const bytes = new Uint8Array(await file.slice(0, 16).arrayBuffer());
   return SIGNATURES.some((signature) => signature(bytes));
 }
-
-/** The upload's file: the photo as made for sending, named "userUpload". */
-export function uploadFile(photo: Blob): File {
-  return new File([photo], 'userUpload', { type: photo.type });
-}

@@ -1,14 +1,17 @@
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
-import { BehaviorSubject, filter, firstValueFrom, map } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
-import { MediaUpload } from '../../core/api/api-records';
+import { BehaviorSubject, Observable, Subject, filter, firstValueFrom, map } from 'rxjs';
 import { MetaInfoService } from '../../core/app-context/meta-info.service';
+import { PhotoAnswer } from '../../core/counts/outbox';
+import { PhotoNotKeptError, PhotoOutcome, SubDataService } from '../../core/counts/sub-data.service';
+import { photoAsText } from '../../core/counts/waiting-photos';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
-import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { ConfirmationGroup } from '../species-list/obs-form';
+import { SpeciesListService } from '../species-list/species-list.service';
+import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { PhotoEncoderService } from './photo-encoder.service';
-import { PhotoRefusal, uploadFile } from './photo-file';
+import { PhotoRefusal } from './photo-file';
 
 export type PhotoCategory = 'RARE_BIRD' | 'HIGH_COUNT';
 
@@ -18,43 +21,54 @@ export interface PhotoUploadRequest {
   category: PhotoCategory;
   /** The photo as it was picked; what is sent is made from it (see `PhotoEncoderService`). */
   photo: Blob;
-  /** The observation's confirmation: the photo belongs to it, not to the sheet that started the upload. */
-  confirmation: ConfirmationGroup;
+}
+
+/** A waiting photo of the page's count has ended: its URL, or null when the server would not take it. */
+export interface PhotoEnd {
+  photoId: string;
+  url: string | null;
 }
 
 /**
- * Confirmation photos of one count page. An upload in flight is a change of
- * its observation still on its way: the count is held as pending, and leaving
- * for Review waits for `settled()` before the observation saves are flushed.
+ * Confirmation photos of one count page. A chosen photo is made ready to send
+ * and handed to the count's outbox, which keeps it on the device until the
+ * server has it, whether or not the page is still open. While a photo is
+ * being made and kept the count is held as pending, so leaving for Review
+ * waits for it to be in the outbox. When a photo's URL joins the count's
+ * record, the observation's confirmation on this page takes it too.
  */
 @Injectable()
 export class PhotoUploadService {
-  private readonly api = inject(ApiService);
+  private readonly subData = inject(SubDataService);
+  private readonly speciesList = inject(SpeciesListService);
   private readonly pendingSaves = inject(PendingSavesService);
   private readonly notifications = inject(SaveNotificationService);
   private readonly encoder = inject(PhotoEncoderService);
   private readonly metaInfo = inject(MetaInfoService);
   private readonly inFlight = new BehaviorSubject(0);
+  /** How each photo of the page's count ended, by its id, for a gallery that learns the id after the end. */
+  private readonly outcomes = new Map<string, string | null>();
+  private readonly ends = new Subject<PhotoEnd>();
+  readonly ends$: Observable<PhotoEnd> = this.ends.asObservable();
+
+  constructor() {
+    this.subData.photoOutcomes$.pipe(takeUntilDestroyed()).subscribe((outcome) => this.takeOutcome(outcome));
+  }
 
   /**
    * Makes the photo ready to send (decoded and drawn afresh, scaled, within
-   * the server's size limit, without its metadata), sends it and, on an
-   * answer with a URL, appends that URL to the confirmation (a change its
-   * autosave sends) and takes over the answer's `id`. Resolves with the URL.
-   * A file that is no readable photo, or too large even made smaller, rejects
-   * with a `PhotoRefusal` for the asker to explain, and nothing is sent; any
-   * other failure is shown here and rejects. It runs to its end whatever
-   * happens to the sheet that asked for it.
+   * the server's size limit, without its metadata) and hands it to the
+   * count's outbox. Resolves with the photo's id once it is kept on the
+   * device. A file that is no readable photo, or too large even made
+   * smaller, rejects with a `PhotoRefusal` for the asker to explain, and
+   * nothing is kept; a photo the device would not keep is shown here and rejects.
    */
   async upload(request: PhotoUploadRequest): Promise<string> {
     const release = this.pendingSaves.hold(request.subID);
     this.inFlight.next(this.inFlight.value + 1);
     try {
-      const file = uploadFile(await this.encoder.encode(request.photo, this.metaInfo.mediaMaxBytes));
-      const answer = await firstValueFrom(this.api.saveMediaUpload(request.speciesCode, request.subID, request.category, file));
-      if (!answer?.url) throw new Error('upload answered without a url');
-      takeOver(request.confirmation, answer);
-      return answer.url;
+      const made = await photoAsText(await this.encoder.encode(request.photo, this.metaInfo.mediaMaxBytes));
+      return await this.subData.addPhoto(request.subID, request.speciesCode, request.category, made);
     } catch (error) {
       if (!(error instanceof PhotoRefusal)) this.notifications.showError('errorMessages.countError');
       throw error;
@@ -64,11 +78,26 @@ export class PhotoUploadService {
     }
   }
 
+  /** The photos of an observation still waiting for the server, as kept on the device. */
+  waiting(subID: string, speciesCode: string, category: PhotoCategory): Promise<{ id: string; photo: string }[]> {
+    return this.subData.waitingPhotos(subID, speciesCode, category);
+  }
+
+  /** A waiting photo removed: it is not sent, and an answer already on its way attaches nothing. */
+  remove(subID: string, photoId: string): Promise<void> {
+    return this.subData.removePhoto(subID, photoId);
+  }
+
+  /** How the photo ended, if it has during this visit; undefined while it waits. */
+  outcome(photoId: string): string | null | undefined {
+    return this.outcomes.get(photoId);
+  }
+
   get uploading(): boolean {
     return this.inFlight.value > 0;
   }
 
-  /** Resolves once no upload of this page is in flight. */
+  /** Resolves once no photo of this page is being made ready or kept. */
   settled(): Promise<void> {
     return firstValueFrom(
       this.inFlight.pipe(
@@ -77,10 +106,20 @@ export class PhotoUploadService {
       ),
     );
   }
+
+  private takeOutcome({ subID, photoId, key, answer }: PhotoOutcome): void {
+    if (subID !== this.speciesList.sub?.subID) return;
+    const confirmation = this.speciesList.getExistingObsFormGroupFromSpeciesCode(key)?.controls.confirmation;
+    if (answer && confirmation) takeOver(confirmation, answer);
+    this.outcomes.set(photoId, answer?.url ?? null);
+    this.ends.next({ photoId, url: answer?.url ?? null });
+  }
 }
 
-function takeOver(confirmation: ConfirmationGroup, answer: MediaUpload): void {
+/** The record already holds the URL; the form follows it, so its next write keeps it. */
+function takeOver(confirmation: ConfirmationGroup, answer: PhotoAnswer): void {
   const urls = confirmation.controls.imageUrls;
+  if (urls.value.includes(answer.url)) return;
   urls.push(new FormControl(answer.url, { nonNullable: true }));
   if (answer.id != null) confirmation.controls.rareBirdId.setValue(String(answer.id));
   confirmation.markAsDirty();

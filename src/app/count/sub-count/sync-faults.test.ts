@@ -2,17 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { PreviousUserDataService } from '../../core/auth/previous-user-data.service';
 import { User } from '../../core/auth/user';
-import { Obs } from '../../core/counts/sub';
+import { Obs, createObsConfirmation } from '../../core/counts/sub';
 import { READ_ATTEMPTS, READ_RETRY_MS } from '../../core/counts/sub-cache.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { fakeServer, memoryStorage } from '../../core/counts/testing/memory-device';
 import { FinishCountService } from '../../review/count-review/finish-count.service';
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
+import { PhotoUploadService } from '../species-validation/photo-upload.service';
 import { SubCountService } from './sub-count.service';
 import { WORLD_COUNT as COUNT, appProviders, participant } from './testing/count-world';
 
 const crow = (count: number, obsID?: string) => ({ speciesCode: 'amecro', count, ...(obsID ? { obsID } : {}) }) as Obs;
+/** An unusual species, counted: its confirmation wants a photo. */
+const lowjay = { speciesCode: 'crelow', count: 1, obsID: 'o9', confirmation: createObsConfirmation() } as Obs;
 
 /**
  * The faults a participant in the field meets, one by one, against the real
@@ -341,6 +344,121 @@ describe('a count through the faults of the field', () => {
     await sync(restarted);
     await vi.advanceTimersByTimeAsync(0);
     expect(onServer('obs')).toEqual([crow(7, 'web')]);
+  });
+
+  describe('a confirmation photo', () => {
+    const photoFiles = () => [...texts.keys()].filter((key) => key.startsWith('PHOTO_'));
+    const lowjayOnServer = () => onServer('obs').find((obs) => obs['speciesCode'] === 'crelow') as Obs | undefined;
+
+    beforeEach(() => server.add({ ...COUNT, obs: [lowjay] }));
+
+    it('whose upload ends after the page was left is attached to its observation, on the server too', async () => {
+      const subData = startApp();
+      const subCount = (await openCount(subData))!;
+      server.latencyMs = (line) => (line.includes('/upload/') ? 5000 : 0);
+      void participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      subCount.ngOnDestroy();
+      await vi.advanceTimersByTimeAsync(6000);
+
+      await sync(startApp());
+      expect(server.uploads).toHaveLength(1);
+      const [upload] = server.uploads;
+      expect(upload).toMatchObject({ subID: 'S1', speciesCode: 'crelow', category: 'RARE_BIRD' });
+      expect(lowjayOnServer()?.confirmation).toMatchObject({ imageUrls: [upload.url], rareBirdId: expect.stringMatching(/^RB/) });
+      expect(photoFiles()).toEqual([]);
+    });
+
+    it('chosen offline is kept through a restart and attached once the server can be reached', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.failing = true;
+      await participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(photoFiles()).toHaveLength(1);
+
+      server.failing = false;
+      const restarted = startApp();
+      await sync(restarted);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads[0].url]);
+      expect((await local(restarted))?.obs?.[0].confirmation?.imageUrls).toEqual([server.uploads[0].url]);
+      expect(await restarted.isUnsent('S1')).toBe(false);
+      expect(photoFiles()).toEqual([]);
+    });
+
+    it('whose upload answer was lost is uploaded again and attached once', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.losingLines = /\/upload\//;
+      await participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      server.losingLines = null;
+
+      await sync(startApp());
+      // The server lists no count's photos: the first copy stays there, attached to nothing.
+      expect(server.uploads).toHaveLength(2);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads[1].url]);
+    });
+
+    it('removed while it waits is never sent, and its file goes', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.failing = true;
+      await participant.choosePhoto('crelow');
+      const [waiting] = await subData.waitingPhotos('S1', 'crelow', 'RARE_BIRD');
+      await TestBed.inject(PhotoUploadService).remove('S1', waiting.id);
+      expect(photoFiles()).toEqual([]);
+
+      server.failing = false;
+      await sync(startApp());
+      expect(server.uploads).toEqual([]);
+      expect(await subData.isUnsent('S1')).toBe(false);
+    });
+
+    it.each([
+      ['its file', /^PHOTO_/],
+      ['the count with it', /^SUBS_S1$/],
+    ])('the device will not keep (%s): the participant is told, and nothing of it stays or is sent', async (_, refused) => {
+      const subData = startApp();
+      await openCount(subData);
+      device.refusingKeys = refused;
+      await participant.choosePhoto('crelow');
+      device.refusingKeys = null;
+      expect(notifications.showError).toHaveBeenCalledWith('errorMessages.countError');
+      expect(photoFiles()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+
+      await sync(startApp());
+      expect(server.uploads).toEqual([]);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([]);
+    });
+
+    it('a file left without its photo (the app ended between the two writes) goes at the next start', async () => {
+      texts.set('PHOTO_left', JSON.stringify('data:image/jpeg;base64,/9j/'));
+      startApp();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(photoFiles()).toEqual([]);
+    });
+
+    it('waits with the count\'s work set aside while someone else uses the device, file and all', async () => {
+      texts.set('LAST_USER_ID', '7');
+      const subData = startApp();
+      await openCount(subData);
+      server.failing = true;
+      await participant.choosePhoto('crelow');
+      await TestBed.inject(PreviousUserDataService).clearAtSignOut(7);
+      startApp();
+      await TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ userId: 8 } as User);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(photoFiles()).toHaveLength(1);
+
+      server.failing = false;
+      const back = startApp();
+      await TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ userId: 7 } as User);
+      await sync(back);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads[0].url]);
+      expect(photoFiles()).toEqual([]);
+    });
   });
 
   describe('a participant who signs in again', () => {

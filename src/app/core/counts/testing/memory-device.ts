@@ -70,6 +70,8 @@ export function fakeServer() {
     holdingList: false,
     releaseList: () => undefined as void,
     requests: [] as string[],
+    /** The photos received, each with the count, species and category it was sent under. */
+    uploads: [] as { subID: string; speciesCode: string; category: string; url: string; size: number }[],
     add(sub: Sub) {
       subs.set(sub.subID as string, structuredClone(sub));
     },
@@ -148,6 +150,14 @@ export function fakeServer() {
     saveDeadBird: (deadBird: DeadBird, subID: string) =>
       answer(`POST ${subID}/dead`, () => save('deadBirds', subID, deadBird as never)),
     deleteDeadBird: (id: string, subID: string) => answer(`DELETE ${subID}/dead/${id}`, () => remove('deadBirds', subID, id)),
+    saveMediaUpload: (speciesCode: string, subID: string, category: string, file: Blob) =>
+      answer(`POST ${subID}/upload/${speciesCode}`, () => {
+        own(subID);
+        const id = `RB${nextId++}`;
+        const url = `https://photos.test/${id}`;
+        server.uploads.push({ subID, speciesCode, category, url, size: file.size });
+        return { url, id };
+      }),
   };
   return { server, api };
 }

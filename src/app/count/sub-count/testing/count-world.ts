@@ -22,6 +22,9 @@ import { SickBirdsService } from '../../../sections/sick-birds/sick-birds.servic
 import { SiteManagementService } from '../../../sections/site-management/site-management.service';
 import { CountDetailsService } from '../../count-details/count-details.service';
 import { RemoteModalService } from '../../count/remote-modal.service';
+import { MetaInfoService } from '../../../core/app-context/meta-info.service';
+import { PhotoEncoderService } from '../../species-validation/photo-encoder.service';
+import { PhotoUploadService } from '../../species-validation/photo-upload.service';
 import { SpeciesListService } from '../../species-list/species-list.service';
 import { SubCountService } from '../sub-count.service';
 import { LOADED } from './count-page-fakes';
@@ -56,6 +59,10 @@ export function appProviders(
       useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },
     },
     { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+    // A picked photo is sent as it was picked.
+    { provide: PhotoEncoderService, useValue: { encode: async (photo: Blob) => photo } },
+    { provide: MetaInfoService, useValue: { mediaMaxBytes: 5 * 1024 * 1024 } },
+    PhotoUploadService,
     SubCountService,
     SpeciesListService,
     CountDetailsService,
@@ -193,5 +200,12 @@ export const participant = {
   },
   finish(): void {
     TestBed.inject(FinishCountService).finishCount();
+  },
+  /** Chooses a confirmation photo for the species' observation, as its sheet's gallery hands it over; resolves once it is taken in. */
+  async choosePhoto(speciesCode: string): Promise<void> {
+    const group = TestBed.inject(SpeciesListService).getNewObsFormGroupFromSpeciesCode(speciesCode);
+    const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo of ${speciesCode}`], { type: 'image/jpeg' });
+    const request = { subID: 'S1', speciesCode, category: 'RARE_BIRD' as const, photo, confirmation: group.controls.confirmation };
+    await TestBed.inject(PhotoUploadService).upload(request as never).catch(() => undefined);
   },
 };
