@@ -5,12 +5,18 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Subject, of } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { MediaUpload } from '../../core/api/api-records';
+import { Obs, createSub } from '../../core/counts/sub';
+import { SubDataService } from '../../core/counts/sub-data.service';
+import { memoryStorage } from '../../core/counts/testing/memory-device';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
+import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { InteractionFormGroup } from '../../sections/interactions/interaction-form';
 import { ObsControls, ObsGroup, SymptomGroup, buildConfirmationGroup } from '../species-list/obs-form';
+import { SpeciesListService } from '../species-list/species-list.service';
 import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { FileUploadGalleryComponent } from './file-upload-gallery.component';
@@ -57,8 +63,17 @@ describe('FileUploadGalleryComponent', () => {
   let showError: ReturnType<typeof vi.fn>;
   /** What the encoder makes of a picked photo: "sent:" and its text, or a refusal. */
   let encode: ReturnType<typeof vi.fn<(photo: Blob, maxBytes: number) => Promise<Blob>>>;
+  /** The device's store, which outlives a sheet. */
+  let texts: Map<string, string>;
+  let device: ReturnType<typeof memoryStorage>['device'];
+  /** The observation the sheet is open for, in the page's form. */
+  let pageForm: ObsGroup | null;
 
   beforeEach(() => {
+    texts = new Map();
+    pageForm = null;
+    const memory = memoryStorage(texts);
+    device = memory.device;
     picks = [];
     answers = [];
     sent = [];
@@ -91,9 +106,15 @@ describe('FileUploadGalleryComponent', () => {
               answers.push(answer);
               return answer;
             },
+            saveObs: (obs: Obs) => of({ ...obs, obsID: 'O1' }),
           },
         },
+        { provide: LocalStorageService, useValue: memory.storage },
         { provide: SubCountService, useValue: { activeSubID: 'S1' } },
+        {
+          provide: SpeciesListService,
+          useValue: { sub: { subID: 'S1' }, getExistingObsFormGroupFromSpeciesCode: () => pageForm },
+        },
         { provide: SaveNotificationService, useValue: { showError, showSuccess: vi.fn() } },
         {
           provide: AlertController,
@@ -103,7 +124,12 @@ describe('FileUploadGalleryComponent', () => {
     });
   });
 
+  /** The sheet opens on the page's observation, which the count on the device holds as the form does. */
   async function render(form: ObsGroup, category: 'RARE_BIRD' | 'HIGH_COUNT' = 'RARE_BIRD') {
+    if (pageForm !== form) {
+      pageForm = form;
+      TestBed.inject(SubDataService).takeServerCopy(createSub({ subID: 'S1', obsDt: '2026-01-20', obs: [form.getRawValue() as unknown as Obs] }));
+    }
     const fixture = TestBed.createComponent(FileUploadGalleryComponent);
     fixture.componentRef.setInput('obsForm', form);
     fixture.componentRef.setInput('category', category);
@@ -159,6 +185,7 @@ describe('FileUploadGalleryComponent', () => {
     const { fixture, element } = await render(form);
     picks.push(file);
     fixture.componentInstance.handleUploadImageClick();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     await settle(fixture);
     expect(alerts).toEqual([expect.objectContaining({ message: 'userUploads.notAPhoto' })]);
     expect(encode).not.toHaveBeenCalled();
@@ -176,6 +203,7 @@ describe('FileUploadGalleryComponent', () => {
     const { fixture, element } = await render(form);
     picks.push(photo(1));
     fixture.componentInstance.handleUploadImageClick();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     await settle(fixture);
     expect(encode).toHaveBeenCalledExactlyOnceWith(expect.any(File), MEDIA_MAX_BYTES);
     expect(shown(element)).toEqual([]);
@@ -186,35 +214,39 @@ describe('FileUploadGalleryComponent', () => {
     await expect(TestBed.inject(PhotoUploadService).settled()).resolves.toBeUndefined();
   });
 
-  it('previews at once, uploads a "userUpload" file under the count, then shows the URL and adds it with its id', async () => {
+  const answer = (index: number, upload: MediaUpload) => {
+    answers[index].next(upload);
+    answers[index].complete();
+  };
+  const photoFiles = () => [...texts.keys()].filter((key) => key.startsWith('PHOTO_'));
+
+  it('previews at once, keeps the photo on the device, uploads a "userUpload" file under the count, then shows the URL and adds it with its id', async () => {
     const form = obsGroup();
     const { fixture, element } = await render(form, 'HIGH_COUNT');
     const pending = TestBed.inject(PendingSavesService);
-    let settledCount = false;
     picks.push(photo(1));
     fixture.componentInstance.handleUploadImageClick();
     await settle(fixture);
     await uploadsSent(1);
 
-    expect(shown(element)).toEqual([{ src: PREVIEW, spinner: true, failed: false, remove: false }]);
+    expect(shown(element)).toEqual([{ src: PREVIEW, spinner: true, failed: false, remove: true }]);
     expect(await bytesShown(element, 0)).toBe('photo 1');
     const preview = element.querySelector('li.photo img')!.getAttribute('src')!;
     expect(sent[0].path).toEqual(['S1', 'crelow', 'HIGH_COUNT']);
     expect(encode).toHaveBeenCalledExactlyOnceWith(expect.any(File), MEDIA_MAX_BYTES);
     expect(sent[0].file).toMatchObject({ name: 'userUpload', type: 'image/jpeg' });
     expect(await sent[0].file.text()).toBe('sent:photo 1');
-    void pending.settled('S1').then(() => (settledCount = true));
-    await settle(fixture);
-    expect(settledCount).toBe(false);
+    expect(photoFiles()).toHaveLength(1);
+    // Kept in the count's outbox, the photo no longer holds the count back.
+    await expect(pending.settled('S1')).resolves.toBeUndefined();
 
-    answers[0].next({ url: 'https://photos.test/1.jpg', id: 'R9' });
-    answers[0].complete();
+    answer(0, { url: 'https://photos.test/1.jpg', id: 'R9' });
     await settle(fixture);
     expect(shown(element)).toEqual([{ src: 'https://photos.test/1.jpg', spinner: false, failed: false, remove: true }]);
     await expect(fetch(preview)).rejects.toThrow();
     expect(urlsOf(form)).toEqual(['https://photos.test/1.jpg']);
     expect(form.controls.confirmation!.controls.rareBirdId.value).toBe('R9');
-    expect(settledCount).toBe(true);
+    expect(photoFiles()).toEqual([]);
     await expect(TestBed.inject(PhotoUploadService).settled()).resolves.toBeUndefined();
   });
 
@@ -229,8 +261,7 @@ describe('FileUploadGalleryComponent', () => {
     first.fixture.destroy();
     await expect(fetch(preview)).rejects.toThrow();
 
-    answers[0].next({ url: 'https://photos.test/late.jpg' });
-    answers[0].complete();
+    answer(0, { url: 'https://photos.test/late.jpg' });
     await new Promise((resolve) => setTimeout(resolve));
     expect(urlsOf(form)).toEqual(['https://photos.test/late.jpg']);
 
@@ -239,23 +270,49 @@ describe('FileUploadGalleryComponent', () => {
   });
 
   it.each<[string, (answer: Subject<MediaUpload>) => void]>([
-    ['a server error', (answer) => answer.error(new Error('offline'))],
-    ['an answer without a URL', (answer) => (answer.next({} as MediaUpload), answer.complete())],
-  ])('after %s shows the error toast and a removable failed mark, the confirmation unchanged', async (_, fail) => {
+    ['no answer', (upload) => upload.error(new HttpErrorResponse({ status: 0 }))],
+    ['an answer without a URL', (upload) => (upload.next({} as MediaUpload), upload.complete())],
+  ])('after %s keeps the photo waiting, shown from the device on the next opening, and it can be removed', async (_, fail) => {
+    const form = obsGroup();
+    const first = await render(form);
+    picks.push(photo(1));
+    first.fixture.componentInstance.handleUploadImageClick();
+    await settle(first.fixture);
+    await uploadsSent(1);
+    fail(answers[0]);
+    await settle(first.fixture);
+    expect(shown(first.element)).toEqual([{ src: PREVIEW, spinner: true, failed: false, remove: true }]);
+    first.fixture.destroy();
+
+    const { fixture, element } = await render(form);
+    expect(shown(element)).toEqual([{ src: expect.stringMatching(/^data:image\/jpeg;base64,/), spinner: true, failed: false, remove: true }]);
+    const kept = element.querySelector('li.photo img')!.getAttribute('src')!;
+    expect(await (await fetch(kept)).text()).toBe('sent:photo 1');
+    element.querySelector<HTMLButtonElement>('li.photo button.remove')!.click();
+    await settle(fixture);
+    (alerts[0].buttons as { handler?: () => void }[])[1].handler!();
+    await settle(fixture);
+    expect(shown(element)).toEqual([]);
+    expect(photoFiles()).toEqual([]);
+    expect(urlsOf(form)).toEqual([]);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('marks a photo the server refuses for good as failed, removable, with the error toast; the confirmation unchanged', async () => {
     const form = obsGroup();
     const { fixture, element } = await render(form);
     picks.push(photo(1));
     fixture.componentInstance.handleUploadImageClick();
     await settle(fixture);
     await uploadsSent(1);
-    fail(answers[0]);
+    answers[0].error(new HttpErrorResponse({ status: 415 }));
     await settle(fixture);
 
     expect(showError).toHaveBeenCalledExactlyOnceWith('errorMessages.countError');
     expect(shown(element)).toEqual([{ src: PREVIEW, spinner: false, failed: true, remove: true }]);
-    expect(await bytesShown(element, 0)).toBe('photo 1');
     const preview = element.querySelector('li.photo img')!.getAttribute('src')!;
     expect(urlsOf(form)).toEqual([]);
+    expect(photoFiles()).toEqual([]);
     element.querySelector<HTMLButtonElement>('li.failed button.remove')!.click();
     await settle(fixture);
     expect(shown(element)).toEqual([]);
@@ -263,10 +320,25 @@ describe('FileUploadGalleryComponent', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('tells the participant when the device would not keep the photo, and sends nothing', async () => {
+    const form = obsGroup();
+    const { fixture, element } = await render(form);
+    device.refusingKeys = /^PHOTO_/;
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await vi.waitFor(() => expect(showError).toHaveBeenCalled());
+    await settle(fixture);
+
+    expect(showError).toHaveBeenCalledExactlyOnceWith('errorMessages.countError');
+    expect(shown(element)).toEqual([{ src: PREVIEW, spinner: false, failed: true, remove: true }]);
+    expect(sent).toEqual([]);
+    expect(photoFiles()).toEqual([]);
+  });
+
   it.each<[string, (answer: Subject<MediaUpload>) => void]>([
-    ['uploaded', (answer) => (answer.next({ url: 'https://photos.test/1.jpg' }), answer.complete())],
-    ['failed', (answer) => answer.error(new Error('offline'))],
-  ])('says "Uploading" of a photo only while it uploads, not once it has %s', async (_, end) => {
+    ['uploaded', (upload) => (upload.next({ url: 'https://photos.test/1.jpg' }), upload.complete())],
+    ['refused', (upload) => upload.error(new HttpErrorResponse({ status: 415 }))],
+  ])('says "Uploading" of a photo only while it uploads, not once it has been %s', async (_, end) => {
     const { fixture, element } = await render(obsGroup(['https://photos.test/old.jpg']));
     const alts = () => [...element.querySelectorAll('li.photo img')].map((img) => img.getAttribute('alt'));
     expect(alts()).toEqual(['Confirmation photo']);
@@ -281,31 +353,23 @@ describe('FileUploadGalleryComponent', () => {
     expect(alts()).toEqual(['Confirmation photo', 'Confirmation photo']);
   });
 
-  it('keeps parallel uploads apart and removes exactly the tapped photo, by its place in the confirmation', async () => {
+  it('uploads photos one after the other in the order chosen and removes exactly the tapped photo, by its place in the confirmation', async () => {
     const form = obsGroup(['https://photos.test/old.jpg']);
     const { fixture, element, removed } = await render(form);
     picks.push(photo(1), photo(2), photo(3));
     for (let i = 0; i < 3; i++) {
       fixture.componentInstance.handleUploadImageClick();
       await settle(fixture);
-      await uploadsSent(i + 1);
     }
-    answers[2].next({ url: 'https://photos.test/3.jpg' });
-    answers[2].complete();
-    answers[0].next({ url: 'https://photos.test/1.jpg' });
-    answers[0].complete();
+    await uploadsSent(1);
+    answer(0, { url: 'https://photos.test/1.jpg' });
+    await uploadsSent(2);
+    expect(await sent[1].file.text()).toBe('sent:photo 2');
     await settle(fixture);
-    // Answers are appended in the order they arrive; the display keeps the order of choosing.
-    expect(urlsOf(form)).toEqual(['https://photos.test/old.jpg', 'https://photos.test/3.jpg', 'https://photos.test/1.jpg']);
-    expect(shown(element).map((e) => e.src)).toEqual([
-      'https://photos.test/old.jpg',
-      'https://photos.test/1.jpg',
-      PREVIEW,
-      'https://photos.test/3.jpg',
-    ]);
-    expect(await bytesShown(element, 2)).toBe('photo 2');
+    expect(urlsOf(form)).toEqual(['https://photos.test/old.jpg', 'https://photos.test/1.jpg']);
+    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg', 'https://photos.test/1.jpg', PREVIEW, PREVIEW]);
 
-    // Delete on photo 1 (second on screen, third in the confirmation), after a Cancel.
+    // Delete on photo 1 (second on screen and in the confirmation), after a Cancel.
     const remove = () => element.querySelectorAll<HTMLButtonElement>('li.photo button.remove')[1].click();
     remove();
     await settle(fixture);
@@ -315,8 +379,19 @@ describe('FileUploadGalleryComponent', () => {
     await settle(fixture);
     (alerts[1].buttons as { handler?: () => void }[])[1].handler!();
     await settle(fixture);
-    expect(removed).toEqual([2]);
-    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg', PREVIEW, 'https://photos.test/3.jpg']);
+    expect(removed).toEqual([1]);
+    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg', PREVIEW, PREVIEW]);
     expect(await bytesShown(element, 1)).toBe('photo 2');
+
+    // Photo 3, still waiting, is removed: it is never sent, and photo 2 ends as uploaded.
+    element.querySelectorAll<HTMLButtonElement>('li.photo button.remove')[2].click();
+    await settle(fixture);
+    (alerts[2].buttons as { handler?: () => void }[])[1].handler!();
+    await settle(fixture);
+    answer(1, { url: 'https://photos.test/2.jpg' });
+    await settle(fixture);
+    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/old.jpg', 'https://photos.test/2.jpg']);
+    expect(sent).toHaveLength(2);
+    expect(photoFiles()).toEqual([]);
   });
 });
