@@ -336,8 +336,7 @@ export class SubDataService {
   async removePhoto(subID: string, photoId: string): Promise<void> {
     const op = this.outboxes[subID]?.ops.find((candidate) => candidate.id === photoId);
     if (op?.kind !== 'photo') return;
-    await this.updateEntry(subID, (entry) => dropOp(entry, photoId));
-    await this.storage.delete(op.file).catch(() => undefined);
+    await this.dropPhotoFile(this.updateEntry(subID, (entry) => dropOp(entry, photoId)), op);
   }
 
   /** The photos of the observation `key` and `category` still waiting for the server, as stored, in the order chosen. */
@@ -653,8 +652,7 @@ export class SubDataService {
     const photo = await this.storage.get<string>(op.file);
     if (typeof photo !== 'string' || !findRecord(this.localSub(subID), 'obs', op.key)) {
       // No file to send, or the observation was removed: there is nothing to attach it to.
-      await this.updateEntry(subID, (entry) => dropOp(entry, op.id));
-      await this.storage.delete(op.file).catch(() => undefined);
+      await this.dropPhotoFile(this.updateEntry(subID, (entry) => dropOp(entry, op.id)), op);
       return;
     }
     let answer: MediaUpload | null;
@@ -673,13 +671,12 @@ export class SubDataService {
     }
     if (answer) this.acceptedAt.set(subID, ++this.clock);
     else this.notifications.showError('errorMessages.countError');
-    const stored = this.updateEntry(subID, (entry) =>
+    const written = this.updateEntry(subID, (entry) =>
       answer ? acceptPhoto(entry, op.id, answer, () => this.newOpId()) : dropOp(entry, op.id),
     );
     // The record already holds the URL: a page's forms take it before they write anything again.
     this.photoOutcomes.next({ subID, photoId: op.id, key: op.key, answer });
-    await stored;
-    await this.storage.delete(op.file).catch(() => undefined);
+    await this.dropPhotoFile(written, op);
   }
 
   private async sendOp(subID: string, op: EntryOp | CountOp): Promise<void> {
@@ -882,8 +879,9 @@ export class SubDataService {
     }).catch(() => undefined);
   }
 
-  private async updateEntry(subID: string, update: (entry: CountEntry) => CountEntry): Promise<void> {
-    await this.change(({ subs, outboxes }) => {
+  /** Resolves true once the count is stored; a refused write is tried again later. */
+  private updateEntry(subID: string, update: (entry: CountEntry) => CountEntry): Promise<boolean> {
+    return this.change(({ subs, outboxes }) => {
       const local = findSub(subs, subID);
       if (!local) return {};
       const next = update({ sub: local, outbox: outboxes[subID] ?? emptyOutbox() });
@@ -891,7 +889,15 @@ export class SubDataService {
         subs: next.sub === local ? subs : withEntry(subs, next.sub),
         outboxes: { ...outboxes, [subID]: next.outbox },
       };
-    }).catch(() => undefined);
+    }).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** A photo's file goes once the count no longer holds its operation in store; else the next start clears it. */
+  private async dropPhotoFile(written: Promise<boolean>, op: PhotoOp): Promise<void> {
+    if (await written) await this.storage.delete(op.file).catch(() => undefined);
   }
 
   private newOpId(): string {

@@ -3,7 +3,8 @@ import { PreviousUserDataService } from '../../core/auth/previous-user-data.serv
 import { User } from '../../core/auth/user';
 import { Sub } from '../../core/counts/sub';
 import { SubCountService } from './sub-count.service';
-import { CountWorld, PAUSE_MS, WORLD_COUNT, participant } from './testing/count-world';
+import { Op } from '../../core/counts/outbox';
+import { COUNT_WITH_LOWJAY, CountWorld, PAUSE_MS, WORLD_COUNT, participant } from './testing/count-world';
 
 /** The observation saver's quiet time has passed. */
 const SAVED_MS = 2500;
@@ -27,6 +28,7 @@ function entered(sub: Partial<Sub> | null | undefined) {
   obs: (sub?.obs ?? []).map((obs) => `${obs.speciesCode} ${obs.count}`).sort(),
   mammalObs: (sub?.mammalObs ?? []).map((mammal) => `${mammal.mammalCode} ${mammal.count}`).sort(),
   deadBirds: (sub?.deadBirds ?? []).map((dead) => dead.speciesCode).sort(),
+  photos: (sub?.obs ?? []).flatMap((obs) => obs.confirmation?.imageUrls ?? []).length,
   };
 }
 
@@ -98,6 +100,21 @@ const ROADS: Road[] = [
     expected: (stored) => entered(stored ?? WORLD_COUNT),
   },
   {
+    name: 'a confirmation photo',
+    before: (world) => world.server.add(COUNT_WITH_LOWJAY),
+    walk: async (_, page) => {
+      if (!page) return;
+      await awaitWhileRunning(participant.choosePhoto('crelow'));
+      await vi.advanceTimersByTimeAsync(SAVED_MS);
+    },
+    // A photo the device had stored, waiting or attached, ends attached once, however often it was uploaded.
+    expected: (stored) => {
+      const ops = ((stored as { outbox?: { ops: Op[] } } | null)?.outbox?.ops ?? []).filter((op) => op.kind === 'photo');
+      const shown = entered(stored ?? COUNT_WITH_LOWJAY);
+      return { ...shown, photos: shown.photos + ops.length };
+    },
+  },
+  {
     name: 'the move from the whole list',
     before: (world) => {
       world.texts.set('SUBS', JSON.stringify([{ ...WORLD_COUNT, comments: 'mine', obs: [{ speciesCode: 'amecro', count: 2 }] }]));
@@ -150,6 +167,7 @@ describe('a count ended at any point', () => {
     }
     await world.syncAfterFaults();
     expect(entered(world.server.subs.get('S1')), point).toEqual(road.expected(stored));
+    expect([...world.texts.keys()].filter((key) => key.startsWith('PHOTO_')), `photo files left, ${point}`).toEqual([]);
   }
 
   it.each(ROADS.map((road) => [road.name, road] as const))('%s', async (_, road) => {

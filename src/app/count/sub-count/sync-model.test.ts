@@ -3,7 +3,7 @@ import { fc, test } from '@fast-check/vitest';
 import { inject as provided } from 'vitest';
 import { createObs } from '../../core/counts/sub';
 import { SubCountService } from './sub-count.service';
-import { CountWorld, Fault, PAUSE_MS, participant } from './testing/count-world';
+import { COUNT_WITH_LOWJAY, CountWorld, Fault, PAUSE_MS, participant } from './testing/count-world';
 
 declare module 'vitest' {
   /** Set in the test configuration: how many random days the model runs, from which seed. */
@@ -19,6 +19,7 @@ type Action =
   | { kind: 'mammal'; count: number }
   | { kind: 'deadBird'; present: boolean }
   | { kind: 'comment'; text: string }
+  | { kind: 'photo' }
   | { kind: 'fault'; fault: Fault }
   | { kind: 'restart' }
   | { kind: 'refusedWrite' }
@@ -29,6 +30,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('mammal' as const), count: fc.integer({ min: 0, max: 3 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('deadBird' as const), present: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('comment' as const), text: fc.constantFrom('icy', 'windy', 'calm') }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'photo' as const }) },
   {
     weight: 3,
     arbitrary: fc.record({
@@ -49,6 +51,8 @@ interface Model {
   comment: string | null;
   webSite: number | null;
   finished: boolean;
+  /** Confirmation photos of the unusual species that the device kept when they were chosen. */
+  photos: number;
 }
 
 /**
@@ -91,13 +95,17 @@ describe('a count through random faults', () => {
   async function run(steps: Action[], finish: boolean): Promise<void> {
     vi.useFakeTimers();
     world = new CountWorld();
-    const model: Model = { birds: {}, rabbit: 0, deadBird: false, comment: null, webSite: null, finished: false };
+    world.server.add(COUNT_WITH_LOWJAY);
+    const model: Model = { birds: {}, rabbit: 0, deadBird: false, comment: null, webSite: null, finished: false, photos: 0 };
     let subData = world.startApp();
     let page = await world.openPage(subData);
     for (const step of steps) {
       if (step.kind === 'fault') world.setFault(step.fault);
       else if (step.kind === 'refusedWrite') world.device.refuseNext = 1;
       else if (step.kind === 'webSite') webSite(step.count, model);
+      else if (step.kind === 'photo') {
+        if (page && (await participant.choosePhoto('crelow'))) model.photos++;
+      }
       else if (step.kind === 'restart') {
         subData = world.startApp();
         page = await world.openPage(subData);
@@ -117,7 +125,7 @@ describe('a count through random faults', () => {
     subData = await world.syncAfterFaults();
 
     const held = world.server.subs.get('S1')!;
-    const birds = (held.obs ?? []).filter((obs) => obs.speciesCode !== 'norcar');
+    const birds = (held.obs ?? []).filter((obs) => obs.speciesCode !== 'norcar' && obs.speciesCode !== 'crelow');
     const expected = SPECIES.filter((species) => (model.birds[species] ?? 0) > 0).map((species) => ({
       speciesCode: species,
       count: model.birds[species],
@@ -127,6 +135,9 @@ describe('a count through random faults', () => {
     expect((held.mammalObs ?? []).map((mammal) => mammal.count)).toEqual(model.rabbit > 0 ? [model.rabbit] : []);
     expect((held.deadBirds ?? []).map((dead) => dead.speciesCode)).toEqual(model.deadBird ? ['bird1'] : []);
     expect(held.comments ?? null).toBe(model.comment);
+    const lowjay = (held.obs ?? []).find((obs) => obs.speciesCode === 'crelow');
+    expect(lowjay?.confirmation?.imageUrls ?? []).toHaveLength(model.photos);
+    expect(new Set(lowjay?.confirmation?.imageUrls).size).toBe(model.photos);
     expect(held.workflowState).toBe(model.finished ? 'complete' : 'initial');
     expect(await subData.isUnsent('S1')).toBe(false);
   }

@@ -27,10 +27,16 @@ import { PhotoEncoderService } from '../../species-validation/photo-encoder.serv
 import { PhotoUploadService } from '../../species-validation/photo-upload.service';
 import { SpeciesListService } from '../../species-list/species-list.service';
 import { SubCountService } from '../sub-count.service';
+import { Sub, createObs, createObsConfirmation } from '../../../core/counts/sub';
 import { LOADED } from './count-page-fakes';
 
 /** The count on the server when the world begins: the one the count page loads. */
 export const WORLD_COUNT = LOADED;
+/** The same count with an unusual species counted, whose confirmation wants a photo. */
+export const COUNT_WITH_LOWJAY: Sub = {
+  ...LOADED,
+  obs: [{ ...createObs('crelow'), count: 1, obsID: 'o9', confirmation: createObsConfirmation() }],
+};
 /** Time between two of the participant's actions. */
 export const PAUSE_MS = 800;
 
@@ -201,11 +207,14 @@ export const participant = {
   finish(): void {
     TestBed.inject(FinishCountService).finishCount();
   },
-  /** Chooses a confirmation photo for the species' observation, as its sheet's gallery hands it over; resolves once it is taken in. */
-  async choosePhoto(speciesCode: string): Promise<void> {
+  /** Chooses a confirmation photo for the species' observation, as its sheet's gallery hands it over; true once it is kept. */
+  async choosePhoto(speciesCode: string): Promise<boolean> {
     const group = TestBed.inject(SpeciesListService).getNewObsFormGroupFromSpeciesCode(speciesCode);
     const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo of ${speciesCode}`], { type: 'image/jpeg' });
     const request = { subID: 'S1', speciesCode, category: 'RARE_BIRD' as const, photo, confirmation: group.controls.confirmation };
-    await TestBed.inject(PhotoUploadService).upload(request as never).catch(() => undefined);
+    return TestBed.inject(PhotoUploadService).upload(request as never).then(
+      () => true,
+      () => false,
+    );
   },
 };
