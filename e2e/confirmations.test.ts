@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet, underWayOnRunDay } from './pinned-day';
+import { readStored } from './app-storage';
 import { signInThroughTutorial } from './tutorial-walk';
 import { decode } from 'jpeg-js';
 
@@ -155,7 +156,7 @@ test.describe('confirming unusual birds', () => {
     const jpeg = await cameraJpeg(page);
     expect(jpeg.toString('latin1')).toContain(GPS_TEXT);
     await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    await expect(rareSheet.locator('li.photo button.remove')).toHaveCount(1);
+    await expect(rareSheet.locator('li.photo img')).toHaveAttribute('src', /^\/tbk-api\/uploads\//);
     const uploads = (await requests()).filter((entry) => entry.path.includes('/upload/'));
     expect(uploads.map((entry) => [withoutParameters(entry.path), entry.body])).toEqual([
       [
@@ -193,5 +194,54 @@ test.describe('confirming unusual birds', () => {
     await expect
       .poll(async () => savesOf(await requests(), 'crelow').at(-1)?.body?.['confirmation'], { timeout: 10_000 })
       .toMatchObject({ imageUrls: [] });
+  });
+
+  test('a photo whose upload is still held when the page is left and the app ended is attached to its observation after the restart', DATE_BOUND, async ({
+    page,
+    context,
+    requests,
+    control,
+  }) => {
+    await openTodaysCount(page);
+    await findSpecies(page, 'Crested');
+    await plus(page, 'Crested Lowjay').click();
+    const lowjay = row(page, 'crelow');
+    await expect(lowjay.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.moreInformationNeeded);
+    await lowjay.locator('app-species-entry-validation .status').click();
+    const rareSheet = page.locator('ion-modal.rare-bird');
+
+    // The upload reaches the stand-in, whose answer is held back.
+    await control('POST delay', { ms: 30_000, path: '/upload/' });
+    const chooser = page.waitForEvent('filechooser');
+    await rareSheet.getByRole('button', { name: en.userUploads.uploadImage }).click();
+    await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
+    await expect(rareSheet.locator('li.photo ion-spinner')).toHaveCount(1);
+    await expect.poll(async () => (await requests()).filter((entry) => entry.path.includes('/upload/')).length).toBe(1);
+    await rareSheet.getByRole('button', { name: en.COMMON_CLOSE }).click();
+    await expect(rareSheet).toHaveCount(0);
+    await page.locator('app-count ion-back-button').click();
+    await expect(page).toHaveURL(/\/dash$/);
+    const stored = (await readStored(page, `SUBS_${TODAYS_COUNT}`)) as { outbox: { ops: { kind: string }[] } };
+    expect(stored.outbox.ops.filter((op) => op.kind === 'photo')).toHaveLength(1);
+    await page.close();
+
+    // The restart: the photo is sent again from the device and its URL saved with the observation.
+    await control('POST delay', { ms: 0 });
+    const restarted = await context.newPage();
+    await restarted.goto('/');
+    const onStandIn = async () => {
+      const response = await restarted.request.get(`/__stand-in/sub/${TODAYS_COUNT}`);
+      const sub = (await response.json()) as { obs: { speciesCode: string; confirmation?: { imageUrls: string[] } }[] };
+      return sub.obs.find((obs) => obs.speciesCode === 'crelow')?.confirmation?.imageUrls ?? [];
+    };
+    await expect.poll(onStandIn, { timeout: 20_000 }).toEqual([expect.stringMatching(/^\/tbk-api\/uploads\/RB\d+$/)]);
+    const [url] = await onStandIn();
+
+    await restarted.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
+    await expect(restarted).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+    await findSpecies(restarted, 'Crested');
+    await row(restarted, 'crelow').locator('app-species-entry-validation .status').click();
+    await expect(restarted.locator('ion-modal.rare-bird li.photo img')).toHaveAttribute('src', url);
+    await expect(restarted.locator('ion-modal.rare-bird li.photo')).toHaveCount(1);
   });
 });
