@@ -79,12 +79,14 @@ export class FileUploadGalleryComponent implements OnInit {
     const subID = this.subCount.activeSubID;
     if (!speciesCode || !subID) return;
     void this.uploads.waiting(subID, speciesCode, this.category()).then((photos) => {
-      const shown = new Set(this.imageUrls().map((entry) => entry.photoId));
-      const waiting = photos.filter((photo) => !shown.has(photo.id) && this.uploads.outcome(photo.id) === undefined);
-      this.imageUrls.update((entries) => [
-        ...entries,
-        ...waiting.map((photo): GalleryEntry => ({ key: nextKey++, src: photo.photo, state: 'uploading', photoId: photo.id })),
-      ]);
+      const shown = new Set(this.imageUrls().flatMap((entry) => [entry.src, entry.photoId]));
+      // One that ended while it was being read shows as it ended.
+      const entries = photos.flatMap((photo): GalleryEntry[] => {
+        const url = this.uploads.outcome(photo.id);
+        if (url === undefined) return shown.has(photo.id) ? [] : [{ key: nextKey++, src: photo.photo, state: 'uploading', photoId: photo.id }];
+        return url && !shown.has(url) ? [{ key: nextKey++, src: url, state: 'uploaded' }] : [];
+      });
+      this.imageUrls.update((before) => [...before, ...entries]);
     });
   }
 

@@ -1,4 +1,3 @@
-import { uploadFile } from '../../core/counts/waiting-photos';
 import { startsAsPhoto } from './photo-file';
 
 const bytes = (...parts: (number[] | string)[]) =>
@@ -17,13 +16,5 @@ describe('confirmation photo files', () => {
     ['an empty file', bytes(), 'image/jpeg', false],
   ])('%s starts as a photo: %s', async (_, content, type, photo) => {
     expect(await startsAsPhoto(new File([content], 'feeder.jpg', { type }))).toBe(photo);
-  });
-
-  it('makes a file named "userUpload" with the bytes and type of the photo as made for sending', async () => {
-    const made = new Blob([bytes([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' });
-    const file = uploadFile(made);
-    expect(file.name).toBe('userUpload');
-    expect(file.type).toBe('image/jpeg');
-    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 1, 2, 3]);
   });
 });

@@ -53,7 +53,7 @@ export class SubCountService implements OnDestroy {
   private readonly sickBirds = inject(SickBirdsService);
   private readonly interactions = inject(BehavioralInteractionsService);
   private readonly siteManagement = inject(SiteManagementService);
-  /** Confirmation photos still uploading are changes of their observations on their way. */
+  /** Confirmation photos being made ready are changes of their observations on their way into the outbox. */
   private readonly photoUploads = inject(PhotoUploadService, { optional: true });
 
   /** The `subID` of the loaded count. */
@@ -263,7 +263,7 @@ export class SubCountService implements OnDestroy {
    * save of this page has ended. True when all of them reached the server.
    */
   async flushAndSettle(): Promise<boolean> {
-    // An upload's URL becomes a change of its observation, so uploads end before the savers are flushed.
+    // A photo being made ready is not in the count's outbox yet: it is, before the page is left.
     if (this.photoUploads?.uploading) await this.photoUploads.settled();
     // What failed is sent again once; a change that arrived while the others settled goes in the next round.
     const retried = new Set<ObsSaverService | this>();
