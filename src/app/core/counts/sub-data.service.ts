@@ -51,7 +51,7 @@ import {
   withOpState,
 } from './outbox';
 import { Sub } from './sub';
-import { SubCacheService, UnreadableStoreError } from './sub-cache.service';
+import { SubCacheService, UNREADABLE_PREFIX, UnreadableStoreError } from './sub-cache.service';
 import {
   RecordKind,
   UnsentChanges,
@@ -1003,13 +1003,18 @@ export class SubDataService {
   /**
    * A photo file that no operation holds, here or in work set aside, is left
    * over (the app ended between its two writes, or its count went) and goes.
+   * The list is read before and after what is set aside, so work moving
+   * between the two meanwhile (a sign-in, a sign-out) is seen in one of them.
+   * While a stored value could not be read, none goes: it may hold a photo.
    */
   private async clearLeftoverPhotos(): Promise<void> {
     const keys = await this.storage.keys();
     const files = keys.filter((key) => key.startsWith(PHOTO_KEY_PREFIX) && !this.photoFilesHere.has(key));
-    if (!files.length) return;
+    if (!files.length || keys.some((key) => key.startsWith(UNREADABLE_PREFIX))) return;
+    const before = Object.values(this.outboxes);
     const aside = await Promise.all(keys.filter((key) => key.startsWith(UNSENT_WORK_PREFIX)).map((key) => this.storage.get<unknown>(key)));
     const outboxes = [
+      ...before,
       ...Object.values(this.outboxes),
       ...aside.flatMap((value) => readSetAside(value, () => this.newOpId()).map((stored) => splitStored(stored).outbox)),
     ];
