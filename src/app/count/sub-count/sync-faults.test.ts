@@ -433,11 +433,15 @@ describe('a count through the faults of the field', () => {
       expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([]);
     });
 
-    it('a file left without its photo (the app ended between the two writes) goes at the next start', async () => {
+    it.each([
+      ['goes at the next start', null, []],
+      ['stays while a stored value that could not be read is kept aside, as it may hold its photo', 'UNREADABLE_SUBS_S2_1', ['PHOTO_left']],
+    ])('a file left without its photo (the app ended between the two writes) %s', async (_, unreadable, left) => {
       texts.set('PHOTO_left', JSON.stringify('data:image/jpeg;base64,/9j/'));
+      if (unreadable) texts.set(unreadable, '{"obs": [');
       startApp();
       await vi.advanceTimersByTimeAsync(0);
-      expect(photoFiles()).toEqual([]);
+      expect(photoFiles()).toEqual(left);
     });
 
     it('waits with the count\'s work set aside while someone else uses the device, file and all', async () => {
