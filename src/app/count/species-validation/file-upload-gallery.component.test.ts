@@ -298,6 +298,23 @@ describe('FileUploadGalleryComponent', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
+  it('removes a photo uploaded while the question to remove it was open by its URL', async () => {
+    const form = obsGroup();
+    const { fixture, element, removed } = await render(form);
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    await uploadsSent(1);
+    element.querySelector<HTMLButtonElement>('li.photo button.remove')!.click();
+    await settle(fixture);
+    answer(0, { url: 'https://photos.test/1.jpg' });
+    await settle(fixture);
+    (alerts[0].buttons as { handler?: () => void }[])[1].handler!();
+    await settle(fixture);
+    expect(shown(element)).toEqual([]);
+    expect(removed).toEqual([0]);
+  });
+
   it('marks a photo the server refuses for good as failed, removable, with the error toast; the confirmation unchanged', async () => {
     const form = obsGroup();
     const { fixture, element } = await render(form);

@@ -178,8 +178,13 @@ export class FileUploadGalleryComponent implements OnInit {
     if (before && before.src !== src) URL.revokeObjectURL(before.src);
   }
 
-  /** A waiting photo leaves the outbox with its file; an uploaded one's URL leaves the confirmation. */
-  private remove(entry: GalleryEntry): void {
+  /**
+   * A waiting photo leaves the outbox with its file; an uploaded one's URL
+   * leaves the confirmation. The photo is taken as it stands now: it may have
+   * been uploaded while the question was open.
+   */
+  private remove(tapped: GalleryEntry): void {
+    const entry = this.imageUrls().find((e) => e.key === tapped.key) ?? tapped;
     this.imageUrls.update((entries) => entries.filter((e) => e.key !== entry.key));
     const subID = this.subCount.activeSubID;
     if (entry.state === 'uploading') {
