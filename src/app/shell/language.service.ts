@@ -37,7 +37,10 @@ export class LanguageService {
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
     registerLocaleData(localeEn);
     registerLocaleData(localeFr);
-    const language = (await this.storedLanguage()) ?? (await this.deviceLanguage());
+    // The device is asked beside the store rather than after it: on a first start its answer is
+    // the one taken, and asking loads the device plugin's code, which then no longer waits for the store.
+    const device = this.deviceLanguage();
+    const language = (await this.storedLanguage()) ?? (await device);
     await firstValueFrom(this.translate.use(language));
   }
 

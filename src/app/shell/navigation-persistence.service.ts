@@ -23,9 +23,10 @@ export class NavigationPersistenceService {
    */
   getPersistedRoute(): Observable<string | null> {
     return defer(async () => {
-      const user = (await this.storage.get(USER_KEY)) as User | null;
+      // Read together: at start the event loop is busy, and each read waits its turn in it.
+      const [user, route] = await Promise.all([this.storage.get<User>(USER_KEY), this.storage.get<string>(LAST_ROUTE_KEY)]);
       if (!hasUserId(user)) return SIGN_IN_ROUTE;
-      return ((await this.storage.get(LAST_ROUTE_KEY)) as string | null) ?? null;
+      return route ?? null;
     });
   }
 
