@@ -203,11 +203,12 @@ test('a bird whose delete lost its answer, counted again, through a restart and 
   const finishSheet = restarted.locator('ion-modal.finish-sheet');
   const thanks = restarted.locator('ion-alert');
   // The sheet asks for the overall rating when the participant's consent is known; without it the count finishes at
-  // once. A press while the page still loads the count does nothing: pressed again until it answers.
-  await expect(async () => {
-    await restarted.locator('app-count-review ion-button.finish').click();
-    await expect(finishSheet.locator('app-overall-emotion').or(thanks)).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  // once. Pressed as soon as the bird shows, before its species check has answered: the press waits for it.
+  await expect(restarted.locator('app-count-review app-total-species .species-row')).toContainText('Meadow Goldfinch', {
+    timeout: 15_000,
+  });
+  await restarted.locator('app-count-review ion-button.finish').click();
+  await expect(finishSheet.locator('app-overall-emotion').or(thanks)).toBeVisible();
   if (await finishSheet.isVisible()) await finishSheet.locator('ion-button.finish').click();
   await expect(thanks).toContainText(en.thankYouPage.headline, { timeout: 15_000 });
 
