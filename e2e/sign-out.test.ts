@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Sub } from '../src/app/core/counts/sub';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
-import { storedEntries } from './app-storage';
+import { readStored, storedEntries } from './app-storage';
 import { underWayOnRunDay } from './pinned-day';
 import { LoggedRequest, expect, test } from './stand-in-fixture';
 import { leaveAnUnsentChange } from './unsent-change';
@@ -90,6 +90,8 @@ test.describe('sign-out', () => {
     await expect(tools.locator('.acting-as')).toHaveText(`Impersonating: ${participant.username}`);
     await tools.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/dash$/);
+    // Home reloads everything of the participant acted as at its first visit, in a session of its own.
+    await expect.poll(() => readStored(page, 'DASHBOARD_LAST_REFRESHED')).not.toBeNull();
     const session = sessionOf((await requests()).findLast((entry) => sessionOf(entry) !== null)!);
 
     await control('DELETE log');

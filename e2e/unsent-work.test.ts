@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Obs, Sub } from '../src/app/core/counts/sub';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
-import { readStored, writeStored } from './app-storage';
+import { readStored, storedEntries, writeStored } from './app-storage';
 import { closeSheet, myCount, openSheet, reportDeadBird } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
+import { leaveAnUnsentChange } from './unsent-change';
 
 const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
   string,
@@ -18,6 +19,9 @@ const participant = DEMO_ACCOUNTS.find((account) => account.account === 'partici
 const ALLOTMENT = runDataSet().participant.locs[1];
 /** The participant's count dated today at the allotment; it holds two Meadow Goldfinches. */
 const TODAYS_COUNT = 'S80004';
+/** The administrator's count under way at the orchard, on most days of the season. */
+const ADMINS_COUNT = 'S70004';
+const ORCHARD = 'Orchard edge station';
 const CAT = 'Domestic cat (other household or feral)';
 
 const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
@@ -199,15 +203,74 @@ test('a bird whose delete lost its answer, counted again, through a restart and 
   const finishSheet = restarted.locator('ion-modal.finish-sheet');
   const thanks = restarted.locator('ion-alert');
   // The sheet asks for the overall rating when the participant's consent is known; without it the count finishes at
-  // once. A press while the page still loads the count does nothing: pressed again until it answers.
-  await expect(async () => {
-    await restarted.locator('app-count-review ion-button.finish').click();
-    await expect(finishSheet.locator('app-overall-emotion').or(thanks)).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  // once. Pressed as soon as the bird shows, before its species check has answered: the press waits for it.
+  await expect(restarted.locator('app-count-review app-total-species .species-row')).toContainText('Meadow Goldfinch', {
+    timeout: 15_000,
+  });
+  await restarted.locator('app-count-review ion-button.finish').click();
+  await expect(finishSheet.locator('app-overall-emotion').or(thanks)).toBeVisible();
   if (await finishSheet.isVisible()) await finishSheet.locator('ion-button.finish').click();
   await expect(thanks).toContainText(en.thankYouPage.headline, { timeout: 15_000 });
 
   const held = await storedCount();
   expect(held.obs.map((obs: Obs) => [obs.speciesCode, obs.count])).toEqual([['meagol', 2]]);
   expect(held.workflowState).toBe('complete');
+});
+
+test("an administrator's unsent work and that of the participant they act as are each listed and sent only as their own", DATE_BOUND, async ({
+  page,
+  control,
+  request,
+  requests,
+}) => {
+  test.skip(!underWayOnRunDay(ADMINS_COUNT) || !underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
+  page.on('dialog', (dialog) => void dialog.accept());
+  const allDayOnServer = async (subID: string) => ((await (await request.get(`/__stand-in/sub/${subID}`)).json()) as Sub).day2Pm;
+  const card = (name: string) => page.locator('app-dashboard-site-card').filter({ hasText: name });
+  /** The requests about the count since the log held `from` entries. */
+  const triedSince = async (from: number, subID: string) =>
+    (await requests()).slice(from).filter((entry) => entry.path.includes(subID)).map((entry) => `${entry.method} ${entry.path.split(';')[0]}`);
+  const adminTools = async () => {
+    const menu = page.locator('app-main-menu ion-menu');
+    await page.locator('app-dash ion-menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('.menu-entries ion-item').filter({ hasText: en['MAIN_MENU_ADMINSTRATION'] }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    return page.locator('app-admin-tools');
+  };
+
+  await signInToHome(page, admin);
+  await leaveAnUnsentChange(page, control, ADMINS_COUNT, en, { site: ORCHARD, declinesConsent: true });
+  expect(await allDayOnServer(ADMINS_COUNT)).not.toBe(true);
+
+  // Acting as the participant: the administrator's count is neither listed nor sent.
+  let tools = await adminTools();
+  const started = (await requests()).length;
+  await tools.locator('ion-input input').pressSequentially(participant.username);
+  await tools.getByRole('button', { name: 'Impersonate' }).click();
+  await expect(tools.locator('.acting-as')).toHaveText(`Impersonating: ${participant.username}`);
+  await tools.locator('ion-back-button').click();
+  await expect(card(ALLOTMENT.name)).toHaveCount(1);
+  await expect(card(ORCHARD)).toHaveCount(0);
+  await leaveAnUnsentChange(page, control, TODAYS_COUNT, en);
+  await control('POST fail', { status: 503, count: 1000, path: `/d/sub/${TODAYS_COUNT}` });
+  expect(await triedSince(started, ADMINS_COUNT)).toEqual([]);
+  expect(Object.keys(await storedEntries(page)).filter((key) => key.startsWith('UNSENT_WORK_'))).toEqual([
+    `UNSENT_WORK_${runDataSet().admin.user.userId}`,
+  ]);
+
+  // Back as the administrator: their change goes, the participant's waits for them, out of the list.
+  tools = await adminTools();
+  const ended = (await requests()).length;
+  await tools.getByRole('button', { name: 'Stop Impersonating!' }).click();
+  await expect(tools.locator('.acting-as')).toHaveText(`Logged in with original user: ${admin.username}`);
+  await tools.locator('ion-back-button').click();
+  await expect(card(ORCHARD)).toHaveCount(1);
+  await expect(card(ALLOTMENT.name)).toHaveCount(0);
+  await expect.poll(() => allDayOnServer(ADMINS_COUNT), { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(1000);
+  expect(await triedSince(ended, TODAYS_COUNT)).toEqual([]);
+  expect(await readStored(page, `UNSENT_WORK_${runDataSet().participant.user.userId}`)).toEqual({
+    counts: [expect.objectContaining({ subID: TODAYS_COUNT, day2Pm: true })],
+  });
 });

@@ -424,6 +424,25 @@ describe('AuthEffects', () => {
       expect(state).toMatchObject({ user: ada, isImpersonating: false });
       expect([stored.get('USER'), stored.get('IS_IMPERSONATING')]).toEqual([ada, false]);
       expect(log).toEqual(['POST /admin/switch_user?username=bo', 'GET /d/user/subs', 'POST /exit_user', 'GET /d/user/subs']);
+      // Each one's unsent work waits aside under their own id while the other acts, and comes back with them.
+      expect(subData.setAsideUnsentWork.mock.calls).toEqual([[7], [8]]);
+      expect(subData.restoreUnsentWork.mock.calls).toEqual([[8], [7]]);
+      expect(stored.get('LAST_USER_ID')).toBe(7);
+    });
+
+    it.each<[string, User, Action, string[], string[]]>([
+      ['a start', ada, AdminActions.startImpersonation({ username: 'bo' }), ['POST /admin/switch_user?username=bo', 'POST /exit_user'], []],
+      ['an end', bo, AdminActions.endImpersonation(), ['POST /exit_user', 'POST /admin/switch_user?username=bo'], ['shoot something went wrong']],
+    ])("switches the server back and fails %s when the device cannot set the leaving one's work aside", async (_, user, action, requests, alertTexts) => {
+      state = { ...initialAuthState, user, isImpersonating: user === bo };
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      subData.setAsideUnsentWork.mockRejectedValue(new Error('unreadable'));
+      await run(action);
+      expect(log).toEqual(requests);
+      expect(dispatched.at(-1)).toMatch(/Failure$/);
+      expect(alerts).toEqual(alertTexts);
+      expect(state.user).toEqual(user);
+      expect(subData.removeLocalSub).not.toHaveBeenCalled();
     });
 
     it.each<[string, User, () => void, Action, string[], string[]]>([

@@ -266,10 +266,14 @@ export class AuthEffects {
             return this.api.getImpersonation(username).pipe(
               take(1),
               map(requireUserId),
-              concatMap((user) => {
-                this.alerts.show(IMPERSONATING_PREFIX + user.userId);
-                return this.dispatchThenRefreshSubs(AdminActions.startImpersonationSuccess({ user }));
-              }),
+              concatMap((user) =>
+                defer(() => this.actAs(admin, user, () => this.api.endImpersonation())).pipe(
+                  concatMap(() => {
+                    this.alerts.show(IMPERSONATING_PREFIX + user.userId);
+                    return this.dispatchThenRefreshSubs(AdminActions.startImpersonationSuccess({ user }));
+                  }),
+                ),
+              ),
               catchError(() => of(AdminActions.startImpersonationFailure())),
             );
           }),
@@ -282,9 +286,18 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType(AdminActions.endImpersonation),
       exhaustMap(() =>
-        this.api.endImpersonation().pipe(
-          take(1),
-          map(requireUserId),
+        defer(() => this.current(selectUser)).pipe(
+          concatMap((acted) =>
+            this.api.endImpersonation().pipe(
+              take(1),
+              map(requireUserId),
+              concatMap((user) =>
+                defer(() =>
+                  this.actAs(acted, user, () => (acted?.loginName ? this.api.getImpersonation(acted.loginName) : EMPTY)),
+                ).pipe(map(() => user)),
+              ),
+            ),
+          ),
           concatMap((user) => this.dispatchThenRefreshSubs(AdminActions.endImpersonationSuccess({ user }))),
           catchError((error: unknown) => {
             logError('Ending the impersonation failed', error);
@@ -322,6 +335,23 @@ export class AuthEffects {
     await lastValueFrom(this.api.logOut(sessionId), { defaultValue: null }).catch((error: unknown) =>
       logError('Signing out on the server failed', error),
     );
+  }
+
+  /**
+   * The server now acts as `arriving`, and the device follows: the unsent
+   * work of the one `leaving` is set aside under their id, the arriving one's
+   * comes back. When the device cannot (its stored counts unreadable, a
+   * refused write), the server is switched back, so that nobody's counts are
+   * listed for or sent as someone else, and the switch fails.
+   */
+  private async actAs(leaving: User | null, arriving: User, switchBack: () => Observable<unknown>): Promise<void> {
+    try {
+      await this.previousUser.keepOnlyDataOf(arriving, leaving);
+    } catch (error: unknown) {
+      logError('Keeping the acting participants apart failed', error);
+      await lastValueFrom(switchBack(), { defaultValue: null }).catch((undo: unknown) => logError('Switching back failed', undo));
+      throw error;
+    }
   }
 
   private async restoredUser(): Promise<{ user: User | null; isImpersonating: boolean }> {

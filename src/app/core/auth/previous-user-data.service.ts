@@ -6,7 +6,7 @@ import { SubDataService } from '../counts/sub-data.service';
 import { PreviousUserActions } from '../sites/site.actions';
 import { BIRD_TAXONOMY_KEY_PREFIX } from '../species/bird-taxonomy-cache.service';
 import { LocalStorageService } from '../storage/local-storage.service';
-import { User } from './user';
+import { User, hasUserId } from './user';
 
 /** The `userId` of the last user who signed in on this device; it survives sign-out. */
 export const LAST_USER_ID_KEY = 'LAST_USER_ID';
@@ -40,10 +40,11 @@ export const SIGNED_IN_KEYS: readonly string[] = ['USER', 'IS_IMPERSONATING', 'D
 
 /**
  * Nobody sees another participant's counts or sites: sign-out removes the
- * participant's data from the device, and a sign-in of someone else clears
- * whatever of a previous participant is still there first. What of it the
- * server has not got yet waits aside under their id, shown to no one, and
- * comes back when they sign in again.
+ * participant's data from the device, and a sign-in of someone else, or an
+ * administrator starting or ending to act as someone, clears whatever of the
+ * previous participant is still there first. What of it the server has not
+ * got yet waits aside under their id, shown to no one and sent as no one
+ * else, and comes back when they act again.
  */
 @Injectable({ providedIn: 'root' })
 export class PreviousUserDataService {
@@ -51,9 +52,13 @@ export class PreviousUserDataService {
   private readonly subData = inject(SubDataService);
   private readonly store = inject(Store);
 
-  /** Clears the previous participant's data when `user` is someone else, and remembers `user`. */
-  async keepOnlyDataOf(user: User): Promise<void> {
-    const lastUserId = await this.storage.get<number | string>(LAST_USER_ID_KEY);
+  /**
+   * Clears the previous participant's data when `user` is someone else, and
+   * remembers `user`. The previous one is `leaving` when known (who acted
+   * until now in this session), else the one remembered.
+   */
+  async keepOnlyDataOf(user: User, leaving?: User | null): Promise<void> {
+    const lastUserId = hasUserId(leaving) ? leaving.userId : await this.storage.get<number | string>(LAST_USER_ID_KEY);
     // With no one remembered there is no one else's data to tell apart.
     if (lastUserId !== null && String(lastUserId) !== String(user.userId)) {
       await this.subData.setAsideUnsentWork(lastUserId);

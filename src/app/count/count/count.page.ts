@@ -38,6 +38,7 @@ import { CountOverviewModalComponent } from '../count-overview/count-overview-mo
 import { ObsDtPipe } from '../pipes/obs-dt.pipe';
 import { SpeciesListService } from '../species-list/species-list.service';
 import { PhotoUploadService } from '../species-validation/photo-upload.service';
+import { SpeciesChecksService } from '../species-validation/species-checks.service';
 import { PendingSavesService } from '../sub-count/pending-saves.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { MammalListForm } from '../pipes/species-name.pipe';
@@ -68,6 +69,7 @@ export const COUNT_VISIT_SERVICES = [
   EmotionService,
   RemoteModalService,
   PhotoUploadService,
+  SpeciesChecksService,
 ];
 
 /** Where the participant enters one count: the bird list of its site, a search over it and the count's sheets. */

@@ -12,6 +12,7 @@ import { ObsControls, ObsGroup, SymptomGroup, buildConfirmationGroup } from '../
 import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { SPECIES_CHECK_QUIET_MS, SpeciesEntryValidationComponent } from './species-entry-validation.component';
+import { SpeciesChecksService } from './species-checks.service';
 
 class KeysLoader implements TranslateLoader {
   getTranslation() {
@@ -66,6 +67,7 @@ describe('SpeciesEntryValidationComponent', () => {
         },
         { provide: SpeciesListService, useValue: { getUserConfirmFormGroupFromSpeciesCode: (code: string) => buildConfirmationGroup(code, null) } },
         { provide: SubCountService, useValue: { activeSubID: 'S1', obsSaverFor: vi.fn() } },
+        SpeciesChecksService,
       ],
     });
     const details = TestBed.inject(CountDetailsService).countDetailsForm.controls;
@@ -199,5 +201,50 @@ describe('SpeciesEntryValidationComponent', () => {
     await quiet();
     expect(form.controls.confirmation).toBeUndefined();
     expect(checks).toHaveLength(2);
+  });
+
+  it("holds the page's checks as under way from a change until its reply is applied, a newer one's too, and a failed one as ended", async () => {
+    const form = obsGroup(2, true);
+    const { fixture } = await render(form, 'row');
+    let settled = false;
+    const settle = () => {
+      settled = false;
+      void TestBed.inject(SpeciesChecksService)
+        .settled()
+        .then(() => (settled = true));
+    };
+    // Shown, the row waits for its quiet time: its check is under way already.
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    settle();
+    await quiet();
+    expect(checks).toHaveLength(1);
+    expect(settled).toBe(false);
+    // A change while the check is out: the newer check is waited for in its place.
+    form.controls.count.setValue(3);
+    await quiet();
+    answer(0, reply(3, '0115'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    answer(1, reply(3, '0115'));
+    await vi.advanceTimersByTimeAsync(0);
+    // By then the reply has taken the confirmation away.
+    expect(settled).toBe(true);
+    expect(form.controls.confirmation).toBeUndefined();
+
+    // Another day 1 asks the server again.
+    TestBed.inject(CountDetailsService).countDetailsForm.controls.obsDt.setValue('2026-01-16');
+    settle();
+    await quiet();
+    expect(checks).toHaveLength(3);
+    expect(settled).toBe(false);
+    checks[2].answer.error(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+
+    form.controls.count.setValue(5);
+    settle();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
   });
 });

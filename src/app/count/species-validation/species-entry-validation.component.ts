@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { EMPTY, Observable, Subscription, catchError, combineLatest, map, of, startWith, switchMap, timer } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, combineLatest, defer, finalize, map, of, startWith, switchMap, timer } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { SpeciesValidation } from '../../core/api/api-records';
 import { ObsConfirmation } from '../../core/counts/sub';
@@ -33,6 +33,7 @@ import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from '../sub-count/sub-count.service';
 import { FileUploadGalleryComponent } from './file-upload-gallery.component';
 import { PhotoCategory } from './photo-upload.service';
+import { SpeciesChecksService } from './species-checks.service';
 import {
   ValidationDesign,
   confirmationWanted,
@@ -122,6 +123,7 @@ export class SpeciesEntryValidationComponent implements OnInit {
   private readonly subCount = inject(SubCountService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly checks = inject(SpeciesChecksService, { optional: true });
 
   readonly obsForm = input.required<ObsGroup>();
   readonly design = input<ValidationDesign>('card');
@@ -191,15 +193,20 @@ export class SpeciesEntryValidationComponent implements OnInit {
     const kept = this.speciesValidation();
     if (!kept && (count ?? 0) <= 0) return EMPTY;
     if (!kept) this.speciesValidationLoading.set(true);
-    return timer(SPECIES_CHECK_QUIET_MS).pipe(
-      switchMap(() => {
-        if (!needsSpeciesCheck(day1, count, kept)) return of(kept);
-        const siteId = this.countDetails.countDetailsForm.controls.siteId.value ?? '';
-        // A failed check shows nothing and keeps the old reply: the next change asks again.
-        return this.api.getSpeciesValidation(this.speciesCode(), monthDayOf(day1!), siteId).pipe(catchError(() => EMPTY));
-      }),
-      map((reply) => ({ reply, count })),
-    );
+    return defer(() => {
+      // Under way until its reply has been applied to the form, or it failed or gave way to a newer one.
+      const ended = this.checks?.started();
+      return timer(SPECIES_CHECK_QUIET_MS).pipe(
+        switchMap(() => {
+          if (!needsSpeciesCheck(day1, count, kept)) return of(kept);
+          const siteId = this.countDetails.countDetailsForm.controls.siteId.value ?? '';
+          // A failed check shows nothing and keeps the old reply: the next change asks again.
+          return this.api.getSpeciesValidation(this.speciesCode(), monthDayOf(day1!), siteId).pipe(catchError(() => EMPTY));
+        }),
+        map((reply) => ({ reply, count })),
+        finalize(() => ended?.()),
+      );
+    });
   }
 
   private apply(reply: SpeciesValidation | null, count: number | null): void {

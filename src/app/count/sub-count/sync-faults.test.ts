@@ -1,11 +1,21 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action } from '@ngrx/store';
+import { MockStore } from '@ngrx/store/testing';
+import { Observable, Subject, defer, firstValueFrom, of } from 'rxjs';
+import { MetaInfoService } from '../../core/app-context/meta-info.service';
+import { AdminActions, AuthActions } from '../../core/auth/auth.actions';
+import { AuthEffects } from '../../core/auth/auth.effects';
+import { AuthState, authReducer, initialAuthState } from '../../core/auth/auth.reducer';
+import { AuthService } from '../../core/auth/auth.service';
 import { PreviousUserDataService } from '../../core/auth/previous-user-data.service';
-import { User } from '../../core/auth/user';
+import { User, blankUser } from '../../core/auth/user';
 import { Obs, createObsConfirmation } from '../../core/counts/sub';
 import { READ_ATTEMPTS, READ_RETRY_MS } from '../../core/counts/sub-cache.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { fakeServer, memoryStorage } from '../../core/counts/testing/memory-device';
+import { PlainAlertService } from '../../core/ui/plain-alert.service';
 import { FinishCountService } from '../../review/count-review/finish-count.service';
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
@@ -520,6 +530,123 @@ describe('a count through the faults of the field', () => {
       expect((await local(restarted))?.comments).toBe('mine');
       await sync(restarted);
       expect(server.subs.get('S1')?.comments).toBe('mine');
+    });
+  });
+
+  describe('an administrator acting as a participant', () => {
+    const admin: User = { ...blankUser(), userId: 7, loginName: 'ada', adminUser: true };
+    const bo: User = { ...blankUser(), userId: 8, loginName: 'bo' };
+    let auth: AuthState;
+    let errors: ReturnType<typeof vi.fn>;
+    let dispatch: (action: Action) => Promise<void>;
+
+    /** A start of the app with the auth effects running over the state store's own reducer. */
+    function startAdminApp(): SubDataService {
+      const subData = startApp();
+      const actions$ = new Subject<Action>();
+      errors = vi.fn();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...appProviders(api, storage, notifications),
+          AuthEffects,
+          provideMockActions(() => actions$),
+          { provide: SubDataService, useValue: subData },
+          { provide: AuthService, useValue: { setLocalUser: async () => true, setIsImpersonating: async () => true, clearCredentials: async () => true, clearLocalUser: async () => true } },
+          { provide: MetaInfoService, useValue: {} },
+          { provide: PlainAlertService, useValue: { show: vi.fn() } },
+          { provide: ErrorHandler, useValue: { handleError: errors } },
+        ],
+      });
+      const store = TestBed.inject(MockStore);
+      store.setState({ auth });
+      const effects = TestBed.inject(AuthEffects);
+      const next = (action: Action) => {
+        auth = authReducer(auth, action);
+        store.setState({ auth });
+        actions$.next(action);
+      };
+      const dispatching: Observable<Action>[] = [effects.startImpersonation$, effects.stopImpersonation$, effects.signOut$];
+      dispatching.forEach((effect) => effect.subscribe(next));
+      const others: Observable<unknown>[] = [effects.persistUser$, effects.logout$];
+      others.forEach((effect) => effect.subscribe());
+      dispatch = async (action) => {
+        next(action);
+        await vi.advanceTimersByTimeAsync(1000);
+      };
+      return subData;
+    }
+
+    const listed = async (subData: SubDataService) => (await firstValueFrom(subData.allSubs$)).map((sub) => sub.subID);
+    /** The requests about the count since the server had received `from`. */
+    const triedSince = (from: number, subID: string) => server.requests.slice(from).filter((line) => line.includes(subID));
+    /** The participant's count, changed while the server cannot be reached. */
+    async function commentOn(subData: SubDataService, subID: string, text: string): Promise<void> {
+      server.failing = true;
+      const sub = (await firstValueFrom(subData.subGetter(subID)))!;
+      await firstValueFrom(subData.saveSub({ ...sub, comments: text })).catch(() => undefined);
+      server.failing = false;
+    }
+
+    beforeEach(() => {
+      server.add({ ...COUNT, subID: 'S2' });
+      server.owners.set('S1', 7);
+      server.owners.set('S2', 8);
+      server.actingAs = 7;
+      Object.assign(api, {
+        getImpersonation: (username: string) => defer(() => ((server.actingAs = 8), of({ ...bo, loginName: username }))),
+        endImpersonation: () => defer(() => ((server.actingAs = 7), of(admin))),
+        logOut: () => of(null),
+      });
+      texts.set('LAST_USER_ID', '7');
+      auth = { ...initialAuthState, user: admin, jsessionID: 'J1', jsessionIDExpirationTime: Date.now() + 600_000 };
+    });
+
+    it("lists and sends each one's unsent work only as their own, through the start and the end", async () => {
+      const subData = startAdminApp();
+      await sync(subData);
+      await commentOn(subData, 'S1', 'mine');
+
+      const started = server.requests.length;
+      await dispatch(AdminActions.startImpersonation({ username: 'bo' }));
+      expect(await listed(subData)).toEqual(['S2']);
+      expect(await subData.hasUnsentWork()).toBe(false);
+      await commentOn(subData, 'S2', 'his');
+      expect(triedSince(started, 'S1')).toEqual([]);
+
+      const ended = server.requests.length;
+      await dispatch(AdminActions.endImpersonation());
+      expect(await listed(subData)).toEqual(['S1']);
+      expect(server.subs.get('S1')?.comments).toBe('mine');
+      expect(triedSince(ended, 'S2')).toEqual([]);
+      expect(await subData.hasUnsentWork()).toBe(false);
+
+      await dispatch(AdminActions.startImpersonation({ username: 'bo' }));
+      expect(server.subs.get('S2')?.comments).toBe('his');
+      // Each change went twice: refused offline, then accepted as its own participant.
+      expect(server.requests.filter((line) => /^POST S[12]$/.test(line)).sort()).toEqual(['POST S1', 'POST S1', 'POST S2', 'POST S2']);
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it('keeps the work of the participant acted as apart at sign-out, from the administrator who signs in next', async () => {
+      let subData = startAdminApp();
+      await sync(subData);
+      await dispatch(AdminActions.startImpersonation({ username: 'bo' }));
+      await commentOn(subData, 'S2', 'his');
+      await dispatch(AuthActions.signOut());
+      expect(server.actingAs).toBe(7);
+
+      auth = { ...initialAuthState, user: admin, jsessionID: 'J2', jsessionIDExpirationTime: Date.now() + 600_000 };
+      subData = startAdminApp();
+      const signedOut = server.requests.length;
+      await TestBed.inject(PreviousUserDataService).keepOnlyDataOf(admin);
+      await sync(subData);
+      expect(await listed(subData)).toEqual(['S1']);
+      expect(triedSince(signedOut, 'S2')).toEqual([]);
+
+      await dispatch(AdminActions.startImpersonation({ username: 'bo' }));
+      expect(server.subs.get('S2')?.comments).toBe('his');
+      expect(errors).not.toHaveBeenCalled();
     });
   });
 });

@@ -183,8 +183,8 @@ export class CountReviewPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.document.getElementById(elementId)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
   }
 
-  handleFinishCountClick(): void {
-    if (!this.finishCountService.checkForValidity()) {
+  async handleFinishCountClick(): Promise<void> {
+    if (!(await this.finishCountService.checkForValidity())) {
       this.errorsAsked.set(true);
       return;
     }

@@ -7,6 +7,8 @@ import { of } from 'rxjs';
 import { Sub } from '../../core/counts/sub';
 import { CountDetailsService } from '../../count/count-details/count-details.service';
 import { RemoteModalService } from '../../count/count/remote-modal.service';
+import { buildConfirmationGroup } from '../../count/species-list/obs-form';
+import { SpeciesChecksService } from '../../count/species-validation/species-checks.service';
 import { SubCountService } from '../../count/sub-count/sub-count.service';
 import { CountPageFakes, LOADED, countPage } from '../../count/sub-count/testing/count-page-fakes';
 import { EmotionService } from '../../sections/emotions/emotion.service';
@@ -36,6 +38,7 @@ describe('FinishCountService', () => {
         ...page.providers,
         FinishCountService,
         RemoteModalService,
+        SpeciesChecksService,
         provideTranslateService({ loader: provideTranslateLoader(FakeLoader), lang: 'en' }),
         { provide: Router, useValue: { navigate } },
         {
@@ -156,9 +159,29 @@ describe('FinishCountService', () => {
     expect(finalSaves()).toHaveLength(1);
   });
 
-  it('refuses an invalid count and remembers to show the errors', () => {
+  it('refuses an invalid count and remembers to show the errors', async () => {
     TestBed.inject(CountDetailsService).countDetailsForm.controls.day1Am.setValue(false);
-    expect(finish.checkForValidity()).toBe(false);
+    expect(await finish.checkForValidity()).toBe(false);
     expect(finish.showErrors).toBe(true);
+  });
+
+  it('judges a press made while a species check is on its way by what its answer leaves', async () => {
+    // A bird counted anew carries an empty confirmation until its check says whether it needs one.
+    const group = fakes.speciesList.getNewObsFormGroupFromSpeciesCode('meagol');
+    group.controls.count.setValue(2);
+    group.addControl('confirmation', buildConfirmationGroup('meagol', null));
+    fakes.speciesList.speciesListForm.controls.obs.push(group);
+    const checkEnded = TestBed.inject(SpeciesChecksService).started();
+    let judged: boolean | null = null;
+    void finish.checkForValidity().then((valid) => (judged = valid));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(judged).toBeNull();
+
+    // Within the species' limit: the answer takes the confirmation away.
+    group.removeControl('confirmation');
+    checkEnded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(judged).toBe(true);
+    expect(finish.showErrors).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import { SaveNotificationService } from '../../core/notifications/save-notificat
 import { CountDetailsService } from '../../count/count-details/count-details.service';
 import { RemoteModalService } from '../../count/count/remote-modal.service';
 import { SpeciesListService } from '../../count/species-list/species-list.service';
+import { SpeciesChecksService } from '../../count/species-validation/species-checks.service';
 import { PendingSavesService } from '../../count/sub-count/pending-saves.service';
 import { SubCountService } from '../../count/sub-count/sub-count.service';
 import { EmotionService } from '../../sections/emotions/emotion.service';
@@ -33,6 +34,7 @@ export class FinishCountService {
   private readonly speciesList = inject(SpeciesListService);
   private readonly countDetails = inject(CountDetailsService);
   private readonly emotion = inject(EmotionService);
+  private readonly speciesChecks = inject(SpeciesChecksService);
   private readonly modals = inject(RemoteModalService);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
@@ -51,7 +53,9 @@ export class FinishCountService {
       .subscribe(() => (this.texts = this.translate.instant([...THANK_YOU_KEYS]) as Record<string, string>));
   }
 
-  checkForValidity(): boolean {
+  /** Judged once the page's species checks have answered: until then a bird may still gain or lose its confirmation. */
+  async checkForValidity(): Promise<boolean> {
+    await this.speciesChecks.settled();
     const valid = this.speciesList.speciesListForm.valid && this.countDetails.countDetailsForm.valid;
     if (!valid) this.showErrors = true;
     return valid;

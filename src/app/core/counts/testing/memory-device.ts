@@ -50,7 +50,9 @@ export function memoryStorage(texts: Map<string, string>) {
  * The project's servers as far as counts go, kept in memory. `failing`
  * refuses everything unanswered (as offline), `losingAnswers` carries a
  * request out and then drops its answer, `refuseWith` answers every request
- * with that status.
+ * with that status. With `actingAs` set, the session acts as that user: the
+ * list holds only their counts, and a count `owners` gives to someone else
+ * gets 403.
  */
 export function fakeServer() {
   const subs = new Map<string, Sub>();
@@ -72,6 +74,8 @@ export function fakeServer() {
     requests: [] as string[],
     /** The photos received, each with the count, species and category it was sent under. */
     uploads: [] as { subID: string; speciesCode: string; category: string; url: string; size: number }[],
+    actingAs: null as number | null,
+    owners: new Map<string, number>(),
     add(sub: Sub) {
       subs.set(sub.subID as string, structuredClone(sub));
     },
@@ -102,9 +106,11 @@ export function fakeServer() {
       const latency = server.latencyMs(line);
       return latency ? of(result).pipe(delay(latency)) : of(result);
     });
+  const mine = (subID: string) => server.actingAs === null || (server.owners.get(subID) ?? server.actingAs) === server.actingAs;
   const own = (subID: string) => {
     const sub = subs.get(subID);
     if (!sub) throw new HttpErrorResponse({ status: 404 });
+    if (!mine(subID)) throw new HttpErrorResponse({ status: 403 });
     return sub;
   };
   const list = (subID: string, kind: EntryKind) => (own(subID)[kind] ?? []) as unknown as Record<string, unknown>[];
@@ -126,11 +132,12 @@ export function fakeServer() {
   };
   const api: Partial<Record<keyof ApiService, unknown>> = {
     getSub: (subID: string) => answer(`GET ${subID}`, () => own(subID)),
-    getUserSubs: () => answer('GET subs', () => [...subs.values()]),
+    getUserSubs: () => answer('GET subs', () => [...subs.values()].filter((sub) => mine(sub.subID as string))),
     saveSub: (sub: Sub) =>
       answer(`POST ${sub.subID ?? 'new'}`, () => {
         if (!sub.subID) {
           const made = { ...sub, subID: `S-${nextId++}` };
+          if (server.actingAs !== null) server.owners.set(made.subID, server.actingAs);
           subs.set(made.subID, structuredClone(made));
           return made;
         }

@@ -14,6 +14,7 @@ import { SiteBirdTaxonomyService } from '../../../core/species/site-bird-taxonom
 import { SiteMammalTaxonomyService } from '../../../core/species/site-mammal-taxonomy.service';
 import { LocalStorageService } from '../../../core/storage/local-storage.service';
 import { FinishCountService } from '../../../review/count-review/finish-count.service';
+import { SpeciesChecksService } from '../../species-validation/species-checks.service';
 import { DeadBirdsService } from '../../../sections/dead-birds/dead-birds.service';
 import { EmotionService } from '../../../sections/emotions/emotion.service';
 import { BehavioralInteractionsService } from '../../../sections/interactions/behavioral-interactions.service';
@@ -80,6 +81,7 @@ export function appProviders(
     SiteManagementService,
     RemoteModalService,
     FinishCountService,
+    SpeciesChecksService,
   ];
 }
 
