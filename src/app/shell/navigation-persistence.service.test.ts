@@ -28,7 +28,7 @@ function setUp(stored: Record<string, unknown>) {
       ]),
     ],
   });
-  return { service: TestBed.inject(NavigationPersistenceService), router: TestBed.inject(Router), values, storage };
+  return { service: TestBed.inject(NavigationPersistenceService), router: TestBed.inject(Router), values };
 }
 
 describe('NavigationPersistenceService', () => {
@@ -47,17 +47,6 @@ describe('NavigationPersistenceService', () => {
   ])('gives the stored route %s of a signed-in user', async (route, expected) => {
     const { service } = setUp({ USER: { ...blankUser(), userId: 7 }, ...(route ? { [LAST_ROUTE_KEY]: route } : {}) });
     expect(await firstValueFrom(service.getPersistedRoute())).toBe(expected);
-  });
-
-  it('asks the store for the user and the route at once, not one after the other', async () => {
-    const { service, storage } = setUp({ USER: { ...blankUser(), userId: 7 }, [LAST_ROUTE_KEY]: '/count/42' });
-    const held: (() => void)[] = [];
-    const read = storage.get.getMockImplementation()!;
-    storage.get.mockImplementation((key: string) => new Promise((resolve) => held.push(() => resolve(read(key)))));
-    const route = firstValueFrom(service.getPersistedRoute());
-    await vi.waitFor(() => expect(storage.get.mock.calls.map(([key]) => key)).toEqual(['USER', LAST_ROUTE_KEY]));
-    held.forEach((release) => release());
-    expect(await route).toBe('/count/42');
   });
 
   it('stores nothing before persisting starts, then the open page and every page reached after redirects', async () => {

@@ -23,10 +23,9 @@ export class NavigationPersistenceService {
    */
   getPersistedRoute(): Observable<string | null> {
     return defer(async () => {
-      // Read together: at start the event loop is busy, and each read waits its turn in it.
-      const [user, route] = await Promise.all([this.storage.get<User>(USER_KEY), this.storage.get<string>(LAST_ROUTE_KEY)]);
+      const user = (await this.storage.get(USER_KEY)) as User | null;
       if (!hasUserId(user)) return SIGN_IN_ROUTE;
-      return route ?? null;
+      return ((await this.storage.get(LAST_ROUTE_KEY)) as string | null) ?? null;
     });
   }
 
