@@ -65,15 +65,10 @@ describe('LanguageService', () => {
     expect(storage.set).not.toHaveBeenCalled();
   });
 
-  it('asks the device beside the store, and a stored choice still wins over a quicker device answer', async () => {
-    let answerStore!: (value: string) => void;
-    const { language, translate, storage, deviceCode } = setup('en', async () => 'fr');
-    storage.get.mockImplementation(() => new Promise<string>((resolve) => (answerStore = resolve)));
-    const init = language.init();
-    await vi.waitFor(() => expect(deviceCode).toHaveBeenCalled());
-    answerStore('en');
-    await init;
-    expect(translate.getCurrentLang()).toBe('en');
+  it('does not ask the device when a choice is stored', async () => {
+    const { language, deviceCode } = setup('en', async () => 'fr');
+    await language.init();
+    expect(deviceCode).not.toHaveBeenCalled();
   });
 
   it('resolves init only once the start catalogue has loaded', async () => {

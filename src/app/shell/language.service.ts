@@ -37,10 +37,7 @@ export class LanguageService {
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
     registerLocaleData(localeEn);
     registerLocaleData(localeFr);
-    // The device is asked beside the store rather than after it: on a first start its answer is
-    // the one taken, and asking loads the device plugin's code, which then no longer waits for the store.
-    const device = this.deviceLanguage();
-    const language = (await this.storedLanguage()) ?? (await device);
+    const language = (await this.storedLanguage()) ?? (await this.deviceLanguage());
     await firstValueFrom(this.translate.use(language));
   }
 
