@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Provider, ProviderToken, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -7,12 +7,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, firstValueFrom, of } from 'rxjs';
 import { ApiService } from '../../../core/api/api.service';
 import { AnalyticsService } from '../../../core/app-info/analytics.service';
+import { SubCacheService } from '../../../core/counts/sub-cache.service';
 import { SubDataService } from '../../../core/counts/sub-data.service';
 import { fakeServer, memoryStorage } from '../../../core/counts/testing/memory-device';
 import { SaveNotificationService } from '../../../core/notifications/save-notification.service';
 import { SiteBirdTaxonomyService } from '../../../core/species/site-bird-taxonomy.service';
 import { SiteMammalTaxonomyService } from '../../../core/species/site-mammal-taxonomy.service';
 import { LocalStorageService } from '../../../core/storage/local-storage.service';
+import { PageStoreLock, STORE_LOCK } from '../../../core/storage/store-lock';
 import { FinishCountService } from '../../../review/count-review/finish-count.service';
 import { DeadBirdsService } from '../../../sections/dead-birds/dead-birds.service';
 import { EmotionService } from '../../../sections/emotions/emotion.service';
@@ -23,6 +25,7 @@ import { SiteManagementService } from '../../../sections/site-management/site-ma
 import { CountDetailsService } from '../../count-details/count-details.service';
 import { RemoteModalService } from '../../count/remote-modal.service';
 import { SpeciesListService } from '../../species-list/species-list.service';
+import { PendingSavesService } from '../pending-saves.service';
 import { SubCountService } from '../sub-count.service';
 import { LOADED } from './count-page-fakes';
 
@@ -167,10 +170,34 @@ export class CountWorld {
   }
 }
 
+/** Where the participant taps: the app of the test, or another tab of the web build. */
+export interface Tab {
+  get<T>(token: ProviderToken<T>): T;
+}
+
+const testApp = (): Tab => TestBed.inject(EnvironmentInjector);
+
+/**
+ * Two tabs of the web build over one device store and server: the test's app
+ * (TestBed) and another with services of its own. Both share one lock of the
+ * store, as the tabs of a browser do.
+ */
+export function twoTabs(api: object, storage: object, notifications?: object): { first: Tab; second: EnvironmentInjector } {
+  const lock = { provide: STORE_LOCK, useValue: new PageStoreLock(true) };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [...appProviders(api, storage, notifications), lock] });
+  const first = testApp();
+  const second = createEnvironmentInjector(
+    [...appProviders(api, storage, notifications), SubDataService, SubCacheService, PendingSavesService, lock],
+    first as EnvironmentInjector,
+  );
+  return { first, second };
+}
+
 /** The participant's taps on an open count page. */
 export const participant = {
-  countBird(page: SubCountService, speciesCode: string, count: number): void {
-    const speciesList = TestBed.inject(SpeciesListService);
+  countBird(page: SubCountService, speciesCode: string, count: number, tab: Tab = testApp()): void {
+    const speciesList = tab.get(SpeciesListService);
     page.obsSaverFor(speciesCode);
     const group = speciesList.getNewObsFormGroupFromSpeciesCode(speciesCode);
     group.controls.count.setValue(count);
@@ -186,8 +213,8 @@ export const participant = {
     if (present) deadBirds.addDeadBird(entry);
     else deadBirds.removeDeadBird(entry);
   },
-  comment(text: string): void {
-    const comments = TestBed.inject(CountDetailsService).countDetailsForm.controls.comments;
+  comment(text: string, tab: Tab = testApp()): void {
+    const comments = tab.get(CountDetailsService).countDetailsForm.controls.comments;
     comments.markAsDirty();
     comments.setValue(text);
   },
