@@ -348,9 +348,7 @@ export class SubDataService {
    * kept, not taken as removed.
    */
   replaceLocalSub(sub: Sub, shown?: ShownEntries): void {
-    void this.change((state) => this.pageWrite(state, shown ? withUnshownKept(sub, findSub(state.subs, sub.subID ?? ''), shown) : sub)).catch(
-      () => undefined,
-    );
+    void this.change((state) => this.pageWrite(state, sub, shown)).catch(() => undefined);
   }
 
   /** A copy from the server becomes the local entry, with the count's outbox replayed on top. */
@@ -710,13 +708,16 @@ export class SubDataService {
    * A page's whole record written: once another tab wrote into the count,
    * what the page holds as it was given keeps the other tab's change.
    */
-  private pageWrite(state: State, sub: Sub): Partial<State> {
+  private pageWrite(state: State, sub: Sub, shown?: ShownEntries): Partial<State> {
     const subID = sub.subID ?? '';
     const given = this.pageViews.get(subID);
     const current = findSub(state.subs, subID);
-    if (!given || !current) return this.localWrite(state, sub);
-    this.pageViews.set(subID, sub);
-    return this.localWrite(state, keptFromElsewhere(sub, given, current));
+    let next = sub;
+    if (given && current) {
+      this.pageViews.set(subID, sub);
+      next = keptFromElsewhere(sub, given, current);
+    }
+    return this.localWrite(state, shown ? withUnshownKept(next, current, shown) : next);
   }
 
   private entryWrite(state: State, subID: string, kind: RecordKind, key: string, value: Record<string, unknown> | null): Partial<State> {
@@ -995,7 +996,9 @@ function withUnshownKept(sub: Sub, stored: Sub | null, shown: ShownEntries): Sub
   const result: Record<string, unknown> = { ...sub };
   for (const kind of ['obs', 'mammalObs', 'deadBirds'] as const) {
     if (!Array.isArray(sub[kind])) continue;
-    const unshown = recordsOf(stored, kind).filter((record) => !shown[kind].has(recordKey(kind, record)));
+    const unshown = recordsOf(stored, kind).filter(
+      (record) => !shown[kind].has(recordKey(kind, record)) && !findRecord(sub, kind, recordKey(kind, record)),
+    );
     if (unshown.length) result[kind] = [...recordsOf(sub, kind), ...unshown];
   }
   return result as Sub;

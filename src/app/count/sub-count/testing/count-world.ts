@@ -90,8 +90,11 @@ export class CountWorld {
   writes = 0;
   requests = 0;
   private end: () => void = () => undefined;
+  /** The running app's way to the device store and the server, for another tab of it. */
+  private running: { api: object; storage: object } | null = null;
 
-  constructor() {
+  /** `tabs`: the app is the web build, whose tabs share the store under the browser's lock. */
+  constructor(private readonly tabs = false) {
     ({ device: this.device, storage: this.storage } = memoryStorage(this.texts));
     ({ server: this.server, api: this.api } = fakeServer());
     this.server.add(WORLD_COUNT);
@@ -124,8 +127,34 @@ export class CountWorld {
     const api = gate(this.api as object, () => NEVER as Observable<never>, () => true, () => {
       if (++this.requests >= this.endAfterRequests) alive.value = false;
     });
-    TestBed.configureTestingModule({ providers: appProviders(api, storage) });
+    this.running = { api, storage };
+    const lock: Provider[] = this.tabs ? [{ provide: STORE_LOCK, useValue: new PageStoreLock(true) }] : [];
+    TestBed.configureTestingModule({ providers: [...appProviders(api, storage), ...lock] });
     return TestBed.inject(SubDataService);
+  }
+
+  /**
+   * Opens the count in another tab of the running app, once its load ends;
+   * null when it cannot. The tab ends with the app.
+   */
+  async openOtherTab(): Promise<{ tab: EnvironmentInjector; page: SubCountService } | null> {
+    const { api, storage } = this.running as { api: object; storage: object };
+    const tab = createEnvironmentInjector(
+      [...appProviders(api, storage), SubDataService, SubCacheService, PendingSavesService, { provide: STORE_LOCK, useValue: TestBed.inject(STORE_LOCK) }],
+      testApp() as EnvironmentInjector,
+    );
+    let loaded: { sub: unknown } | null = null;
+    void tab.get(SubDataService).loadForPage('S1').then((result) => (loaded = result));
+    for (let waited = 0; !loaded && waited < 60_000; waited += 1000) await vi.advanceTimersByTimeAsync(1000);
+    const sub = (loaded as { sub: unknown } | null)?.sub ?? null;
+    if (!sub) {
+      tab.destroy();
+      return null;
+    }
+    const page = tab.get(SubCountService);
+    page.initCount(sub as never);
+    await vi.advanceTimersByTimeAsync(300);
+    return { tab, page };
   }
 
   /** Opens the count as the count page does, once its load ends however slow the server is; null when it cannot. */
