@@ -550,7 +550,7 @@ export class SubDataService {
   private async drain(subID: string): Promise<void> {
     for (;;) {
       // What another tab wrote or sent of the count meanwhile; an operation it left sent has no sender any more.
-      await this.change((state) => withoutSender(state, subID), [subID]).catch(() => undefined);
+      if (this.lock.shared) await this.change((state) => withoutSender(state, subID), [subID]).catch(() => undefined);
       const outbox = this.outboxes[subID];
       if (!outbox || !hasUnsent(outbox) || !this.localSub(subID)) return;
       if (needsResolving(outbox)) {
@@ -895,6 +895,7 @@ export class SubDataService {
     for (const [subID, value] of elsewhere) {
       if (value === null) {
         this.storedForms.delete(subID);
+        this.pageViews.delete(subID);
         if (!findSub(subs, subID)) continue;
         this.removedAt.set(subID, ++this.clock);
         subs = withoutEntry(subs, subID);
@@ -926,6 +927,7 @@ export class SubDataService {
     });
     const ids = new Set(subs.map((sub) => sub.subID ?? ''));
     for (const id of [...this.storedForms.keys()]) if (!ids.has(id)) this.storedForms.delete(id);
+    // Not awaited by the list in memory, which is already current; the store applies writes in the order they start.
     return this.cache.saveAll(values).catch((error: unknown) => {
       this.storeAgainSoon();
       throw error;
@@ -974,7 +976,7 @@ export class SubDataService {
     this.outboxes = state.outboxes;
     this.list.next(state.subs);
     // Made again over what another tab may have written since the list was read.
-    this.unwritten = queued.map((entry) => entry.apply);
+    if (this.lock.shared) this.unwritten = queued.map((entry) => entry.apply);
     const written = legacy || queued.length ? this.storeAsItStands() : Promise.resolve();
     void written.then(
       () => {
