@@ -160,32 +160,31 @@ export class SubCacheService {
    */
   writtenElsewhere(ids: readonly string[]): Promise<Map<string, Sub | null>> {
     const found = new Map<string, Sub | null>();
-    return this.enqueue(async () => {
-      for (const id of new Set(ids)) {
-        let text: string | null;
-        try {
-          text = await this.storage.getText(subKey(id));
-        } catch {
-          continue;
-        }
-        if (text === (this.texts.get(id) ?? null)) continue;
-        let value: unknown = null;
-        try {
-          value = text === null ? null : JSON.parse(text);
-        } catch {
-          continue;
-        }
-        if (value !== null && !isSub(value)) continue;
-        found.set(id, value);
-        if (value === null) {
-          this.texts.delete(id);
-          this.stored.delete(id);
-        } else {
-          this.texts.set(id, text as string);
-          this.stored.set(id, value);
-        }
+    const look = async (id: string) => {
+      let text: string | null;
+      try {
+        text = await this.storage.getText(subKey(id));
+      } catch {
+        return;
       }
-    }).then(() => found);
+      if (text === (this.texts.get(id) ?? null)) return;
+      let value: unknown;
+      try {
+        value = text === null ? null : JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (value !== null && !isSub(value)) return;
+      found.set(id, value);
+      if (value === null) {
+        this.texts.delete(id);
+        this.stored.delete(id);
+      } else {
+        this.texts.set(id, text as string);
+        this.stored.set(id, value);
+      }
+    };
+    return this.enqueue(async () => void (await Promise.all([...new Set(ids)].map(look)))).then(() => found);
   }
 
   /**
