@@ -14,7 +14,7 @@ import { SaveNotificationService } from '../../../core/notifications/save-notifi
 import { SiteBirdTaxonomyService } from '../../../core/species/site-bird-taxonomy.service';
 import { SiteMammalTaxonomyService } from '../../../core/species/site-mammal-taxonomy.service';
 import { LocalStorageService } from '../../../core/storage/local-storage.service';
-import { PageStoreLock, STORE_LOCK } from '../../../core/storage/store-lock';
+import { PageStoreLock, STORE_LOCK, StoreLock } from '../../../core/storage/store-lock';
 import { FinishCountService } from '../../../review/count-review/finish-count.service';
 import { DeadBirdsService } from '../../../sections/dead-birds/dead-birds.service';
 import { EmotionService } from '../../../sections/emotions/emotion.service';
@@ -139,10 +139,7 @@ export class CountWorld {
    */
   async openOtherTab(): Promise<{ tab: EnvironmentInjector; page: SubCountService } | null> {
     const { api, storage } = this.running as { api: object; storage: object };
-    const tab = createEnvironmentInjector(
-      [...appProviders(api, storage), SubDataService, SubCacheService, PendingSavesService, { provide: STORE_LOCK, useValue: TestBed.inject(STORE_LOCK) }],
-      testApp() as EnvironmentInjector,
-    );
+    const tab = otherTab(api, storage, TestBed.inject(STORE_LOCK));
     let loaded: { sub: unknown } | null = null;
     void tab.get(SubDataService).loadForPage('S1').then((result) => (loaded = result));
     for (let waited = 0; !loaded && waited < 60_000; waited += 1000) await vi.advanceTimersByTimeAsync(1000);
@@ -212,15 +209,18 @@ const testApp = (): Tab => TestBed.inject(EnvironmentInjector);
  * store, as the tabs of a browser do.
  */
 export function twoTabs(api: object, storage: object, notifications?: object): { first: Tab; second: EnvironmentInjector } {
-  const lock = { provide: STORE_LOCK, useValue: new PageStoreLock(true) };
+  const lock = new PageStoreLock(true);
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [...appProviders(api, storage, notifications), lock] });
-  const first = testApp();
-  const second = createEnvironmentInjector(
-    [...appProviders(api, storage, notifications), SubDataService, SubCacheService, PendingSavesService, lock],
-    first as EnvironmentInjector,
+  TestBed.configureTestingModule({ providers: [...appProviders(api, storage, notifications), { provide: STORE_LOCK, useValue: lock }] });
+  return { first: testApp(), second: otherTab(api, storage, lock, notifications) };
+}
+
+/** Another tab beside the test's app: services of its own over the same store, server and lock. */
+function otherTab(api: object, storage: object, lock: StoreLock, notifications?: object): EnvironmentInjector {
+  return createEnvironmentInjector(
+    [...appProviders(api, storage, notifications), SubDataService, SubCacheService, PendingSavesService, { provide: STORE_LOCK, useValue: lock }],
+    testApp() as EnvironmentInjector,
   );
-  return { first, second };
 }
 
 /** The participant's taps on an open count page. */
