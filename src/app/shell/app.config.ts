@@ -29,6 +29,7 @@ import { StartUpRestoreService } from '../core/auth/start-up-restore.service';
 import { SiteEffects } from '../core/sites/site.effects';
 import { SITES_FEATURE_KEY, sitesReducer } from '../core/sites/sites.reducer';
 import { LocalStorageService } from '../core/storage/local-storage.service';
+import { STORE_LOCK, platformStoreLock } from '../core/storage/store-lock';
 import { HOME_PATH } from './app.component';
 import { routes } from './app.routes';
 import { preloadPage } from './first-page-preload';
@@ -83,6 +84,8 @@ export const appConfig: ApplicationConfig = {
     // `ApiService`, or `MockApiService` when the installation switches `useApiMock` on.
     { provide: ApiService, useClass: ApiClientImplementation },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The tabs of a browser share one store: its writers and each count's sender are one at a time across them.
+    { provide: STORE_LOCK, useFactory: platformStoreLock },
     provideApiInterceptors(),
     provideCrashReportingErrorHandler(),
     provideAppInitializer(startUp),

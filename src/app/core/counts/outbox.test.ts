@@ -8,6 +8,7 @@ import {
   addPhotoOp,
   applyLocal,
   emptyOutbox,
+  keptFromElsewhere,
   mergeServerCopy,
   resolve,
 } from './outbox';
@@ -245,6 +246,44 @@ describe('the outbox of a count', () => {
       const settled = resolve(entry(count({ obs: [lowjay()] }), [photo('crelow', { state: 'sent' })], ['o1']), count({ obs: [lowjay()] }), ids());
       expect(shape(settled.outbox)).toEqual(['photo crelow waiting']);
       expect(settled.sub.obs).toEqual([lowjay()]);
+    });
+  });
+
+  describe("a page's whole record written after another tab wrote into the count", () => {
+    const given = count({ comments: null, obs: [obs('amecro', 2, 'o1')] });
+    it.each<[string, Sub, Sub, Partial<Sub>]>([
+      [
+        "keeps the other tab's comment and bird where the page changed neither",
+        count({ comments: null, obs: [obs('amecro', 2, 'o1')] }),
+        count({ comments: 'icy', obs: [obs('amecro', 2, 'o1'), obs('blujay', 1, 'o2')] }),
+        { comments: 'icy', obs: [obs('amecro', 2, 'o1'), obs('blujay', 1, 'o2')] },
+      ],
+      [
+        "keeps what the page changed over the other tab's change of it",
+        count({ comments: 'calm', obs: [obs('amecro', 4, 'o1')] }),
+        count({ comments: 'icy', obs: [obs('amecro', 3, 'o1')] }),
+        { comments: 'calm', obs: [obs('amecro', 4, 'o1')] },
+      ],
+      [
+        'a bird the other tab removed stays removed; one the page removed too',
+        count({ comments: null, obs: [obs('amecro', 2, 'o1')] }),
+        count({ comments: null, obs: [] }),
+        { obs: [] },
+      ],
+      [
+        'a bird the page removed is removed, whatever the other tab holds of it unchanged',
+        count({ comments: null, obs: [] }),
+        count({ comments: 'icy', obs: [obs('amecro', 2, 'o1')] }),
+        { comments: 'icy', obs: [] },
+      ],
+      [
+        'an id the page has not heard of yet is no change of its own',
+        count({ comments: null, obs: [obs('amecro', 2)] }),
+        count({ comments: null, obs: [obs('amecro', 5, 'o1')] }),
+        { obs: [obs('amecro', 5, 'o1')] },
+      ],
+    ])('%s', (_, next, current, expected) => {
+      expect(keptFromElsewhere(next, given, current)).toMatchObject(expected);
     });
   });
 });

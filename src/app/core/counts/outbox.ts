@@ -183,6 +183,33 @@ export function applyLocal(entry: CountEntry | null, next: Sub, newOpId: () => s
   return { sub, outbox: { ...entry.outbox, ops } };
 }
 
+/**
+ * A page writes its whole record, though it may have changed only a field of
+ * it: a count-level field or an entry that it holds as it was given (`given`)
+ * gives way to what another tab wrote into the count since (`current`).
+ */
+export function keptFromElsewhere(next: Sub, given: Sub, current: Sub): Sub {
+  const result: Record<string, unknown> = { ...next };
+  for (const field of COUNT_LEVEL_KEYS) {
+    if (field in next && sameEntered(next[field], given[field]) && !sameEntered(current[field], given[field])) {
+      result[field] = structuredClone(current[field]);
+    }
+  }
+  for (const kind of RECORD_KINDS) {
+    if (!Array.isArray(next[kind])) continue;
+    const keys = new Set([...recordsOf(next, kind), ...recordsOf(current, kind)].map((record) => recordKey(kind, record)));
+    const records: Entry[] = [];
+    for (const key of keys) {
+      const mine = findRecord(next, kind, key);
+      const theirs = findRecord(current, kind, key);
+      const kept = sameEntered(mine, findRecord(given, kind, key)) ? theirs : mine;
+      if (kept) records.push(structuredClone(kept));
+    }
+    result[kind] = records;
+  }
+  return result as Sub;
+}
+
 /** The first operation to send; one left in flight or without an answer is settled first. */
 export function nextOp(outbox: Outbox): Op | null {
   return outbox.ops[0] ?? null;

@@ -178,4 +178,26 @@ describe('SubCacheService', () => {
       vi.useRealTimers();
     }
   });
+  it('tells the counts another tab wrote or removed since this app read or wrote them, and then takes them as stored', async () => {
+    const cache = create();
+    texts.set('SUBS_a', JSON.stringify(sub('a')));
+    texts.set('SUBS_b', JSON.stringify(sub('b')));
+    const [a, b] = await cache.getAll();
+    const mine = { ...sub('c'), comments: 'mine' };
+    await cache.saveAll([a, b, mine]);
+    expect(await cache.writtenElsewhere(['a', 'b', 'c', 'd'])).toEqual(new Map());
+
+    const theirs = { ...sub('a'), comments: 'theirs' };
+    texts.set('SUBS_a', JSON.stringify(theirs));
+    texts.delete('SUBS_b');
+    texts.set('SUBS_d', JSON.stringify(sub('d')));
+    expect(await cache.writtenElsewhere(['a', 'b', 'c', 'd'])).toEqual(
+      new Map<string, Sub | null>([
+        ['a', theirs],
+        ['b', null],
+        ['d', sub('d')],
+      ]),
+    );
+    expect(await cache.writtenElsewhere(['a', 'b', 'd'])).toEqual(new Map());
+  });
 });

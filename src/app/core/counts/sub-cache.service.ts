@@ -46,6 +46,8 @@ export class SubCacheService {
   private storedIds: string[] = [];
   /** A write of the index failed: the next write stores it again. */
   private indexStale = false;
+  /** The text of each count as this app last read or wrote it, to tell a write of another tab. */
+  private texts = new Map<string, string>();
   /** The index could not be read: it is left as it is. */
   private indexWritable = true;
   /** Writes run one after the other in the order they were asked for, so the index always ends as the last list. */
@@ -89,7 +91,11 @@ export class SubCacheService {
       const toMove = subs.filter((sub) => !ownById.has(sub.subID ?? ''));
       const ids = [...this.storedIds];
       this.enqueue(async () => {
-        for (const sub of toMove) await this.storage.setText(subKey(sub.subID), JSON.stringify(sub));
+        for (const sub of toMove) {
+          const text = JSON.stringify(sub);
+          await this.storage.setText(subKey(sub.subID), text);
+          this.texts.set(sub.subID ?? '', text);
+        }
         if (this.indexWritable) await this.storage.setText(SUB_IDS_KEY, JSON.stringify(ids));
         await this.storage.delete(SUBS_KEY);
       }).catch((error: unknown) => {
@@ -120,15 +126,65 @@ export class SubCacheService {
       this.indexStale || ids.length !== this.storedIds.length || ids.some((id, i) => id !== this.storedIds[i]);
     this.remember(subs);
     const written: Promise<void>[] = changed.map((sub) =>
-      this.enqueue(() => this.storage.setText(subKey(sub.subID), JSON.stringify(sub))).catch((error: unknown) => {
+      this.enqueue(async () => {
+        const text = JSON.stringify(sub);
+        await this.storage.setText(subKey(sub.subID), text);
+        this.texts.set(sub.subID ?? '', text);
+      }).catch((error: unknown) => {
         // Not stored: the next write stores it again.
         if (this.stored.get(sub.subID ?? '') === sub) this.stored.delete(sub.subID ?? '');
         throw error;
       }),
     );
     if (indexChanged) written.push(this.writeIndex(ids));
-    written.push(...gone.map((id) => this.enqueue(() => this.storage.delete(subKey(id)))));
+    written.push(
+      ...gone.map((id) =>
+        this.enqueue(async () => {
+          await this.storage.delete(subKey(id));
+          this.texts.delete(id);
+        }),
+      ),
+    );
     await Promise.all(written);
+  }
+
+  /** Whether the value is the one last stored for its count. */
+  isStored(value: Sub): boolean {
+    return this.stored.get(value.subID ?? '') === value;
+  }
+
+  /**
+   * The counts among `ids` that another tab wrote (or removed: null) since
+   * this app last read or wrote them, as they are stored now; from then on
+   * taken as stored. One that cannot be read or understood is left out.
+   */
+  writtenElsewhere(ids: readonly string[]): Promise<Map<string, Sub | null>> {
+    const found = new Map<string, Sub | null>();
+    const look = async (id: string) => {
+      let text: string | null;
+      try {
+        text = await this.storage.getText(subKey(id));
+      } catch {
+        return;
+      }
+      if (text === (this.texts.get(id) ?? null)) return;
+      let value: unknown;
+      try {
+        value = text === null ? null : JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (value !== null && !isSub(value)) return;
+      found.set(id, value);
+      if (value === null) {
+        this.texts.delete(id);
+        this.stored.delete(id);
+      } else {
+        this.texts.set(id, text as string);
+        this.stored.set(id, value);
+      }
+    };
+    return this.enqueue(async () => void (await Promise.all([...new Set(ids)].map(look)))).then(() => found);
   }
 
   /**
@@ -147,7 +203,7 @@ export class SubCacheService {
     return this.enqueue(() => this.storage.delete(UNSENT_SUBS_KEY));
   }
 
-  private async read(key: string, fits: (value: unknown) => boolean): Promise<unknown> {
+  private async read(key: string, fits: (value: unknown) => boolean, understood?: (text: string) => void): Promise<unknown> {
     // null: nothing stored; KEPT_ASIDE: stored but not understood.
     let text: string | null = null;
     for (let attempt = 1; ; attempt++) {
@@ -169,6 +225,7 @@ export class SubCacheService {
     } catch {
       value = undefined;
     }
+    if (value !== null && fits(value)) understood?.(text);
     if (value === null || fits(value)) return value;
     const aside = `${UNREADABLE_PREFIX}${key}_${Date.now()}`;
     try {
@@ -183,7 +240,7 @@ export class SubCacheService {
 
   /** The counts stored under the ids, in their order; one that is absent or could not be understood is left out. */
   private async readSubs(ids: readonly string[]): Promise<Sub[]> {
-    const read = await Promise.all(ids.map((id) => this.read(subKey(id), isSub)));
+    const read = await Promise.all(ids.map((id) => this.read(subKey(id), isSub, (text) => this.texts.set(id, text))));
     return read.filter(isSub);
   }
 

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import {
   BehaviorSubject,
   EMPTY,
@@ -24,6 +24,7 @@ import { MediaUpload } from '../api/api-records';
 import { mayHaveLanded } from '../api/api-errors';
 import { SaveNotificationService } from '../notifications/save-notification.service';
 import { LocalStorageService } from '../storage/local-storage.service';
+import { STORE_LOCK } from '../storage/store-lock';
 import { mergeServerAnswer } from './late-answer';
 import {
   CountEntry,
@@ -43,6 +44,7 @@ import {
   hasUnsent,
   idKeyOf,
   isEntryOp,
+  keptFromElsewhere,
   mergeServerCopy,
   needsResolving,
   nextOp,
@@ -73,6 +75,10 @@ export const STORE_RETRY_MS = 500;
 
 /** A count as the device stores it: the record, with its outbox under this key. */
 export const OUTBOX_FIELD = 'outbox';
+
+/** Held by whoever writes the counts, in any tab; `SEND_LOCK` and a count's id by whoever sends that count. */
+const COUNTS_LOCK = 'counts';
+const SEND_LOCK = 'send-';
 
 /**
  * Ascending by day 1. "yyyy-MM-dd" texts sort as the days they name; the sort is
@@ -152,6 +158,7 @@ export class SubDataService {
   private readonly cache = inject(SubCacheService);
   private readonly storage = inject(LocalStorageService);
   private readonly notifications = inject(SaveNotificationService);
+  private readonly lock = inject(STORE_LOCK);
 
   /** Null until the stored list has been read. */
   private readonly list = new BehaviorSubject<Sub[] | null>(null);
@@ -182,6 +189,12 @@ export class SubDataService {
   private readonly photoOutcomes = new Subject<PhotoOutcome>();
   /** Each waiting photo's end, in the same turn as its URL joins the count's record. */
   readonly photoOutcomes$: Observable<PhotoOutcome> = this.photoOutcomes.asObservable();
+  /** Changes whose write was refused: made again over what another tab wrote meanwhile. */
+  private unwritten: Change[] = [];
+  /** How many times counts another tab wrote were taken in: a change made in memory before one is made again. */
+  private takenIn = 0;
+  /** Per count another tab wrote into: the record as this tab's page holds it, to tell what the page itself changed. */
+  private readonly pageViews = new Map<string, Sub>();
 
   readonly allSubs$: Observable<Sub[]> = this.list.pipe(filter((subs): subs is Sub[] => subs !== null));
   readonly loading$: Observable<boolean> = this.refreshes.pipe(
@@ -199,6 +212,11 @@ export class SubDataService {
       () => ({ value: 'unknown' as const }),
     );
     void Promise.all([stored, journal]).then(([subs, { value }]) => this.finishLoading(subs, value));
+    // Another tab wrote counts: they come into the list as stored, so the screens here follow.
+    const heard = this.lock.writtenElsewhere(this).subscribe((ids) => {
+      if (!this.queued) void this.change(() => ({}), ids).catch(() => undefined);
+    });
+    inject(DestroyRef).onDestroy(() => heard.unsubscribe());
   }
 
   /** Whether the count holds changes the server has not accepted; known once the stored list has been read. */
@@ -244,7 +262,7 @@ export class SubDataService {
     // Without an id there is no entry to keep locally yet: the server's answer becomes the entry.
     if (!sub.subID) return this.createNewSub(sub);
     const subID = sub.subID;
-    return defer(() => from(this.writeAndSend(subID, (state) => this.localWrite(state, sub), 'count'))).pipe(
+    return defer(() => from(this.writeAndSend(subID, (state) => this.pageWrite(state, sub), 'count'))).pipe(
       map((answer) => answer as Sub),
     );
   }
@@ -258,7 +276,7 @@ export class SubDataService {
     const subID = sub.subID;
     if (!subID) throw new Error('A count without an id cannot be finished');
     try {
-      await this.writeAndSend(subID, (state) => this.localWrite(state, { ...sub, workflowState: 'complete' }), 'count');
+      await this.writeAndSend(subID, (state) => this.pageWrite(state, { ...sub, workflowState: 'complete' }), 'count');
       return 'accepted';
     } catch (error: unknown) {
       const finish = this.lastOpOf(subID, 'count');
@@ -412,9 +430,7 @@ export class SubDataService {
    * kept, not taken as removed.
    */
   replaceLocalSub(sub: Sub, shown?: ShownEntries): void {
-    void this.change((state) => this.localWrite(state, shown ? withUnshownKept(sub, findSub(state.subs, sub.subID ?? ''), shown) : sub)).catch(
-      () => undefined,
-    );
+    void this.change((state) => this.pageWrite(state, sub, shown)).catch(() => undefined);
   }
 
   /** A copy from the server becomes the local entry, with the count's outbox replayed on top. */
@@ -449,6 +465,8 @@ export class SubDataService {
    */
   async loadForPage(subID: string): Promise<{ sub: Sub | null; gone: boolean }> {
     await firstValueFrom(this.allSubs$);
+    // The page opens with the count as it stands.
+    this.pageViews.delete(subID);
     try {
       await this.inTurn(subID, async () => {
         await this.readBack(subID);
@@ -597,7 +615,8 @@ export class SubDataService {
 
   private inTurn<T>(subID: string, work: () => Promise<T>): Promise<T> {
     const before = this.senders.get(subID) ?? Promise.resolve();
-    const run = before.then(work);
+    // One sender per count in this tab, and only one tab sends it at a time.
+    const run = before.then(() => (this.lock.shared ? this.lock.run(SEND_LOCK + subID, work) : work()));
     const tail = run.then(
       () => undefined,
       () => undefined,
@@ -612,6 +631,8 @@ export class SubDataService {
   /** Sends the operations in order until none is left; the first one not accepted stops the sending. */
   private async drain(subID: string): Promise<void> {
     for (;;) {
+      // What another tab wrote or sent of the count meanwhile; an operation it left sent has no sender any more.
+      if (this.lock.shared) await this.change((state) => withoutSender(state, subID), [subID]).catch(() => undefined);
       const outbox = this.outboxes[subID];
       if (!outbox || !hasUnsent(outbox) || !this.localSub(subID)) return;
       if (needsResolving(outbox)) {
@@ -803,6 +824,22 @@ export class SubDataService {
     return { subs: withEntry(state.subs, next.sub), outboxes: { ...state.outboxes, [subID]: next.outbox } };
   }
 
+  /**
+   * A page's whole record written: once another tab wrote into the count,
+   * what the page holds as it was given keeps the other tab's change.
+   */
+  private pageWrite(state: State, sub: Sub, shown?: ShownEntries): Partial<State> {
+    const subID = sub.subID ?? '';
+    const given = this.pageViews.get(subID);
+    const current = findSub(state.subs, subID);
+    let next = sub;
+    if (given && current) {
+      this.pageViews.set(subID, sub);
+      next = keptFromElsewhere(sub, given, current);
+    }
+    return this.localWrite(state, shown ? withUnshownKept(next, current, shown) : next);
+  }
+
   private entryWrite(state: State, subID: string, kind: RecordKind, key: string, value: Record<string, unknown> | null): Partial<State> {
     const local = findSub(state.subs, subID);
     if (!local) return {};
@@ -909,33 +946,108 @@ export class SubDataService {
     return { ...structuredClone(sub), lastEditedDt: Date.now() };
   }
 
-  /** Each change builds on the state left by the one before; resolves once the counts it changed are stored. */
-  private change(apply: Change): Promise<void> {
+  /**
+   * Each change builds on the state left by the one before; resolves once the
+   * counts it changed are stored. `check` names counts to take in as another
+   * tab stored them, even when the change leaves them alone.
+   */
+  private change(apply: Change, check: readonly string[] = []): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const done = (error?: unknown) => (error === undefined ? resolve() : reject(error));
       if (this.queued) {
         this.queued.push({ apply, done });
         return;
       }
-      this.apply(apply).then(() => done(), done);
+      this.apply(apply, check).then(() => done(), done);
     });
   }
 
-  private apply(apply: Change): Promise<void> {
-    const result = apply({ subs: this.list.value ?? [], outboxes: this.outboxes });
+  /**
+   * The change is made in memory at once. Where another tab may write the
+   * store, it is stored under the store's lock: a count it writes that
+   * another tab wrote since this one last read or wrote it is taken in as
+   * stored, and the change (after any whose write was refused) is made again
+   * on top of it; so is one made in memory before such a taking in.
+   */
+  private apply(apply: Change, check: readonly string[] = []): Promise<void> {
+    const result = apply(this.state());
+    const changes = !!result.subs || !!result.outboxes;
     if (result.outboxes) this.outboxes = result.outboxes;
-    if (!result.subs && !result.outboxes) return Promise.resolve();
-    const subs = result.subs ?? this.list.value ?? [];
-    if (result.subs) this.list.next(subs);
-    return this.store(subs);
+    if (result.subs) this.list.next(result.subs);
+    if (!this.lock.shared) return changes ? this.store(this.state()) : Promise.resolve();
+    const made: State = this.state();
+    const takenBefore = this.takenIn;
+    return this.lock.run(COUNTS_LOCK, async () => {
+      let state = made;
+      const elsewhere = await this.cache.writtenElsewhere([...check, ...(changes ? this.toWrite(made) : [])]);
+      if (elsewhere.size || (changes && takenBefore !== this.takenIn)) {
+        if (elsewhere.size) this.takenIn++;
+        const taken = this.takeIn(this.state(), elsewhere);
+        state = changes ? [...this.unwritten, apply].reduce((current, next) => ({ ...current, ...next(current) }), taken) : taken;
+        this.outboxes = state.outboxes;
+        this.list.next(state.subs);
+      }
+      if (!changes) return;
+      const written = this.toWrite(state);
+      try {
+        await this.store(state);
+      } catch (error: unknown) {
+        if (this.listWritable) this.unwritten = [...this.unwritten, apply];
+        throw error;
+      }
+      this.unwritten = [];
+      if (written.length) this.lock.announce(this, written);
+    });
+  }
+
+  private state(): State {
+    return { subs: this.list.value ?? [], outboxes: this.outboxes };
+  }
+
+  /** The counts to be written for the state: changed or not stored as they stand, and those it removed. */
+  private toWrite({ subs, outboxes }: State): string[] {
+    const ids = new Set<string>();
+    for (const sub of subs) {
+      const subID = sub.subID ?? '';
+      const known = this.storedForms.get(subID);
+      if (!known || known.sub !== sub || known.outbox !== outboxes[subID] || !this.cache.isStored(known.value)) ids.add(subID);
+    }
+    const kept = new Set(subs.map((sub) => sub.subID ?? ''));
+    for (const subID of this.storedForms.keys()) if (!kept.has(subID)) ids.add(subID);
+    ids.delete('');
+    return [...ids];
+  }
+
+  /** Counts another tab stored (null: removed) replace this tab's copies; a server list asked for before is older than them. */
+  private takeIn(state: State, elsewhere: ReadonlyMap<string, Sub | null>): State {
+    let { subs, outboxes } = state;
+    for (const [subID, value] of elsewhere) {
+      if (value === null) {
+        this.storedForms.delete(subID);
+        this.pageViews.delete(subID);
+        if (!findSub(subs, subID)) continue;
+        this.removedAt.set(subID, ++this.clock);
+        subs = withoutEntry(subs, subID);
+        outboxes = without(outboxes, subID);
+        continue;
+      }
+      this.acceptedAt.set(subID, ++this.clock);
+      const held = findSub(subs, subID);
+      if (held && !this.pageViews.has(subID)) this.pageViews.set(subID, held);
+      const { sub, outbox } = splitStored(value, false);
+      subs = withEntry(subs, sub);
+      outboxes = { ...outboxes, [subID]: outbox };
+      this.storedForms.set(subID, { sub, outbox, value });
+    }
+    return { subs, outboxes };
   }
 
   /** The list as stored: each count with its outbox, in one value. */
-  private store(subs: Sub[]): Promise<void> {
+  private store({ subs, outboxes }: State): Promise<void> {
     if (!this.listWritable) return Promise.reject(new UnreadableStoreError('SUBS'));
     const values = subs.map((sub) => {
       const subID = sub.subID ?? '';
-      const outbox = this.outboxes[subID];
+      const outbox = outboxes[subID];
       const known = this.storedForms.get(subID);
       if (known && known.sub === sub && known.outbox === outbox) return known.value;
       const value = storedForm(sub, outbox);
@@ -956,8 +1068,13 @@ export class SubDataService {
     if (this.storeRetry !== null) return;
     this.storeRetry = setTimeout(() => {
       this.storeRetry = null;
-      this.store(this.list.value ?? []).catch(() => undefined);
+      this.storeAsItStands().catch(() => undefined);
     }, STORE_RETRY_MS);
+  }
+
+  /** Stores the list as it stands in memory; where another tab may write, under the lock like any change. */
+  private storeAsItStands(): Promise<void> {
+    return this.lock.shared ? this.change((state) => ({ subs: state.subs })) : this.store(this.state());
   }
 
   /**
@@ -987,7 +1104,9 @@ export class SubDataService {
     }
     this.outboxes = state.outboxes;
     this.list.next(state.subs);
-    const written = legacy || queued.length ? this.store(state.subs) : Promise.resolve();
+    // Made again over what another tab may have written since the list was read.
+    if (this.lock.shared) this.unwritten = queued.map((entry) => entry.apply);
+    const written = legacy || queued.length ? this.storeAsItStands() : Promise.resolve();
     void written.then(
       () => {
         queued.forEach((entry) => entry.done());
@@ -1031,7 +1150,9 @@ function withUnshownKept(sub: Sub, stored: Sub | null, shown: ShownEntries): Sub
   const result: Record<string, unknown> = { ...sub };
   for (const kind of ['obs', 'mammalObs', 'deadBirds'] as const) {
     if (!Array.isArray(sub[kind])) continue;
-    const unshown = recordsOf(stored, kind).filter((record) => !shown[kind].has(recordKey(kind, record)));
+    const unshown = recordsOf(stored, kind).filter(
+      (record) => !shown[kind].has(recordKey(kind, record)) && !findRecord(sub, kind, recordKey(kind, record)),
+    );
     if (unshown.length) result[kind] = [...recordsOf(sub, kind), ...unshown];
   }
   return result as Sub;
@@ -1042,13 +1163,14 @@ function storedForm(sub: Sub, outbox: Outbox | undefined): Sub {
   return { ...sub, [OUTBOX_FIELD]: outbox ?? emptyOutbox() };
 }
 
-function splitStored(value: Sub): CountEntry {
+/**
+ * A stored count and its outbox. Read at a start, an operation left sent has
+ * no sender any more; taken from another tab, that tab may still be sending it.
+ */
+function splitStored(value: Sub, started = true): CountEntry {
   const { [OUTBOX_FIELD]: stored, ...sub } = value;
   const outbox = (stored ?? {}) as Partial<Outbox>;
-  const ops = (Array.isArray(outbox.ops) ? outbox.ops : []).map((op: Op) =>
-    // Sent before the app ended, no answer ever came.
-    op.state === 'sent' ? { ...op, state: op.kind === 'count' || (isEntryOp(op) && op.action === 'save' && op.sent !== undefined) ? ('lost' as const) : ('waiting' as const) } : op,
-  );
+  const ops = (Array.isArray(outbox.ops) ? outbox.ops : []).map((op: Op) => (started ? unanswered(op) : op));
   return {
     sub: sub as Sub,
     outbox: {
@@ -1067,6 +1189,19 @@ function readSetAside(value: unknown, newOpId: () => string): Sub[] {
   const subs = (Array.isArray(aside.subs) ? aside.subs : []).filter((sub: Sub) => sub?.subID) as Sub[];
   const journal = readJournal(aside.journal, subs);
   return subs.map((sub) => storedForm(sub, outboxFromJournal(sub, journal, newOpId)));
+}
+
+/** Sent, with no sender left to hear the answer: it may have been carried out. */
+function unanswered(op: Op): Op {
+  if (op.state !== 'sent') return op;
+  return { ...op, state: op.kind === 'count' || (isEntryOp(op) && op.action === 'save' && op.sent !== undefined) ? 'lost' : 'waiting' };
+}
+
+/** The count's operations left sent by a sender that ended, when this tab is the count's only sender. */
+function withoutSender(state: State, subID: string): Partial<State> {
+  const outbox = state.outboxes[subID];
+  if (!outbox?.ops.some((op) => op.state === 'sent')) return {};
+  return { outboxes: { ...state.outboxes, [subID]: { ...outbox, ops: outbox.ops.map(unanswered) } } };
 }
 
 function without(outboxes: Record<string, Outbox>, subID: string): Record<string, Outbox> {

@@ -21,7 +21,7 @@ import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
 import { PhotoUploadService } from '../species-validation/photo-upload.service';
 import { SubCountService } from './sub-count.service';
-import { WORLD_COUNT as COUNT, appProviders, participant } from './testing/count-world';
+import { WORLD_COUNT as COUNT, Tab, appProviders, participant, twoTabs } from './testing/count-world';
 
 const crow = (count: number, obsID?: string) => ({ speciesCode: 'amecro', count, ...(obsID ? { obsID } : {}) }) as Obs;
 /** An unusual species, counted: its confirmation wants a photo. */
@@ -647,6 +647,49 @@ describe('a count through the faults of the field', () => {
       await dispatch(AdminActions.startImpersonation({ username: 'bo' }));
       expect(server.subs.get('S2')?.comments).toBe('his');
       expect(errors).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('two tabs of the web build on one count', () => {
+    /** Opens the count as the count page does, in that tab. */
+    async function openIn(tab: Tab): Promise<SubCountService> {
+      const { sub } = await tab.get(SubDataService).loadForPage('S1');
+      const page = tab.get(SubCountService);
+      page.initCount(sub);
+      await vi.advanceTimersByTimeAsync(200);
+      return page;
+    }
+
+    it.each([
+      ['offline', true],
+      ['online', false],
+    ])('keep the comment typed in one and the bird counted in the other, each once, %s', async (_, offline) => {
+      const { first, second } = twoTabs(api, storage, notifications);
+      const pageA = await openIn(first);
+      const pageB = await openIn(second);
+      server.failing = offline;
+      let reachableFrom = server.requests.length;
+
+      participant.comment('icy', first);
+      participant.countBird(pageB, 'amecro', 2, second);
+      await vi.advanceTimersByTimeAsync(2500);
+      // The first tab's list follows what the other wrote.
+      expect((await local(first.get(SubDataService)))?.obs).toEqual([expect.objectContaining({ speciesCode: 'amecro', count: 2 })]);
+      pageA.ngOnDestroy();
+      pageB.ngOnDestroy();
+      second.destroy();
+
+      if (offline) reachableFrom = server.requests.length;
+      server.failing = false;
+      const subData = startApp();
+      expect(await local(subData)).toMatchObject({ comments: 'icy', obs: [expect.objectContaining({ speciesCode: 'amecro', count: 2 })] });
+      await sync(subData);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(server.subs.get('S1')?.comments).toBe('icy');
+      expect(onServer('obs')).toEqual([expect.objectContaining({ speciesCode: 'amecro', count: 2 })]);
+      // Neither tab sent the other's bird again.
+      expect(server.requests.slice(reachableFrom).filter((line) => line === 'POST S1/obs')).toHaveLength(1);
+      expect(await subData.isUnsent('S1')).toBe(false);
     });
   });
 });

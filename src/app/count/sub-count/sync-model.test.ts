@@ -3,7 +3,7 @@ import { fc, test } from '@fast-check/vitest';
 import { inject as provided } from 'vitest';
 import { createObs } from '../../core/counts/sub';
 import { SubCountService } from './sub-count.service';
-import { COUNT_WITH_LOWJAY, CountWorld, Fault, PAUSE_MS, participant } from './testing/count-world';
+import { COUNT_WITH_LOWJAY, CountWorld, Fault, PAUSE_MS, Tab, participant } from './testing/count-world';
 
 declare module 'vitest' {
   /** Set in the test configuration: how many random days the model runs, from which seed. */
@@ -14,22 +14,28 @@ declare module 'vitest' {
 }
 
 const SPECIES = ['amecro', 'blujay'] as const;
+type BirdAction = { kind: 'bird'; species: (typeof SPECIES)[number]; count: number };
+type CommentAction = { kind: 'comment'; text: string };
 type Action =
-  | { kind: 'bird'; species: (typeof SPECIES)[number]; count: number }
+  | BirdAction
   | { kind: 'mammal'; count: number }
   | { kind: 'deadBird'; present: boolean }
-  | { kind: 'comment'; text: string }
+  | CommentAction
   | { kind: 'photo' }
   | { kind: 'fault'; fault: Fault }
   | { kind: 'restart' }
   | { kind: 'refusedWrite' }
-  | { kind: 'webSite'; count: number };
+  | { kind: 'webSite'; count: number }
+  /** Another tab of the web build opens the count, the participant does one thing there, and it is closed. */
+  | { kind: 'otherTab'; step: BirdAction | CommentAction };
 
+const bird = fc.record({ kind: fc.constant('bird' as const), species: fc.constantFrom(...SPECIES), count: fc.integer({ min: 0, max: 4 }) });
+const comment = fc.record({ kind: fc.constant('comment' as const), text: fc.constantFrom('icy', 'windy', 'calm') });
 const action: fc.Arbitrary<Action> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('bird' as const), species: fc.constantFrom(...SPECIES), count: fc.integer({ min: 0, max: 4 }) }) },
+  { weight: 4, arbitrary: bird },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('mammal' as const), count: fc.integer({ min: 0, max: 3 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('deadBird' as const), present: fc.boolean() }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('comment' as const), text: fc.constantFrom('icy', 'windy', 'calm') }) },
+  { weight: 2, arbitrary: comment },
   { weight: 1, arbitrary: fc.constant({ kind: 'photo' as const }) },
   {
     weight: 3,
@@ -41,6 +47,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ kind: 'restart' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'refusedWrite' as const }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('webSite' as const), count: fc.integer({ min: 1, max: 5 }) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('otherTab' as const), step: fc.oneof(bird, comment) }) },
 );
 
 /** What the participant (and the web site) left the count as: what the server must hold in the end. */
@@ -54,6 +61,14 @@ interface Model {
   /** Confirmation photos of the unusual species that the device kept when they were chosen. */
   photos: number;
 }
+
+/** The birds and comment as the main tab's page shows them: it does not follow what another tab wrote. */
+interface PageView {
+  birds: Record<string, number>;
+  comment: string | null;
+}
+
+const viewOf = (model: Model): PageView => ({ birds: { ...model.birds }, comment: model.comment });
 
 /**
  * Random days of a participant counting through the faults of the field,
@@ -69,10 +84,13 @@ describe('a count through random faults', () => {
     vi.useRealTimers();
   });
 
-  function act(page: SubCountService, step: Action, model: Model): void {
+  function act(page: SubCountService, step: Action, model: Model, view: PageView | null, tab?: Tab): void {
     if (step.kind === 'bird') {
-      participant.countBird(page, step.species, step.count);
+      // A page that shows the value already, though another tab changed it, is not touched.
+      if (view && (view.birds[step.species] ?? 0) === step.count && (model.birds[step.species] ?? 0) !== step.count) return;
+      participant.countBird(page, step.species, step.count, tab);
       model.birds[step.species] = step.count;
+      if (view) view.birds[step.species] = step.count;
     } else if (step.kind === 'mammal') {
       participant.countRabbits(step.count);
       model.rabbit = step.count;
@@ -80,8 +98,10 @@ describe('a count through random faults', () => {
       participant.deadBird(step.present);
       model.deadBird = step.present;
     } else if (step.kind === 'comment') {
-      participant.comment(step.text);
+      if (view && view.comment === step.text && model.comment !== step.text) return;
+      participant.comment(step.text, tab);
       model.comment = step.text;
+      if (view) view.comment = step.text;
     }
   }
 
@@ -94,11 +114,12 @@ describe('a count through random faults', () => {
 
   async function run(steps: Action[], finish: boolean): Promise<void> {
     vi.useFakeTimers();
-    world = new CountWorld();
+    world = new CountWorld(true);
     world.server.add(COUNT_WITH_LOWJAY);
     const model: Model = { birds: {}, rabbit: 0, deadBird: false, comment: null, webSite: null, finished: false, photos: 0 };
     let subData = world.startApp();
     let page = await world.openPage(subData);
+    let view = viewOf(model);
     for (const step of steps) {
       if (step.kind === 'fault') world.setFault(step.fault);
       else if (step.kind === 'refusedWrite') world.device.refuseNext = 1;
@@ -109,10 +130,21 @@ describe('a count through random faults', () => {
       else if (step.kind === 'restart') {
         subData = world.startApp();
         page = await world.openPage(subData);
-      } else if (page) act(page, step, model);
+        view = viewOf(model);
+      } else if (step.kind === 'otherTab') {
+        const other = await world.openOtherTab();
+        if (other) {
+          act(other.page, step.step, model, null, other.tab);
+          await vi.advanceTimersByTimeAsync(PAUSE_MS);
+          other.tab.destroy();
+        }
+      } else if (page) act(page, step, model, view);
       await vi.advanceTimersByTimeAsync(PAUSE_MS);
       // A page that could not open is opened again once the participant tries.
-      if (!page) page = await world.openPage(subData);
+      if (!page) {
+        page = await world.openPage(subData);
+        view = viewOf(model);
+      }
     }
     if (finish) {
       world.setFault('none');
@@ -147,6 +179,11 @@ describe('a count through random faults', () => {
     [
       'a mammal whose create lost its answer is settled before a refresh takes its record as seen',
       [{ kind: 'fault', fault: 'lostAnswers' }, { kind: 'mammal', count: 1 }],
+      false,
+    ],
+    [
+      'a bird counted in another tab is kept when the first tab, which never showed it, saves a comment',
+      [{ kind: 'otherTab', step: { kind: 'bird', species: 'amecro', count: 1 } }, { kind: 'comment', text: 'icy' }, { kind: 'fault', fault: 'none' }],
       false,
     ],
   ])('%s', async (_, steps, finish) => {

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Provider, ProviderToken, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -7,12 +7,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, firstValueFrom, of } from 'rxjs';
 import { ApiService } from '../../../core/api/api.service';
 import { AnalyticsService } from '../../../core/app-info/analytics.service';
+import { SubCacheService } from '../../../core/counts/sub-cache.service';
 import { SubDataService } from '../../../core/counts/sub-data.service';
 import { fakeServer, memoryStorage } from '../../../core/counts/testing/memory-device';
 import { SaveNotificationService } from '../../../core/notifications/save-notification.service';
 import { SiteBirdTaxonomyService } from '../../../core/species/site-bird-taxonomy.service';
 import { SiteMammalTaxonomyService } from '../../../core/species/site-mammal-taxonomy.service';
 import { LocalStorageService } from '../../../core/storage/local-storage.service';
+import { PageStoreLock, STORE_LOCK, StoreLock } from '../../../core/storage/store-lock';
 import { FinishCountService } from '../../../review/count-review/finish-count.service';
 import { SpeciesChecksService } from '../../species-validation/species-checks.service';
 import { DeadBirdsService } from '../../../sections/dead-birds/dead-birds.service';
@@ -27,6 +29,7 @@ import { MetaInfoService } from '../../../core/app-context/meta-info.service';
 import { PhotoEncoderService } from '../../species-validation/photo-encoder.service';
 import { PhotoUploadService } from '../../species-validation/photo-upload.service';
 import { SpeciesListService } from '../../species-list/species-list.service';
+import { PendingSavesService } from '../pending-saves.service';
 import { SubCountService } from '../sub-count.service';
 import { Sub, createObs, createObsConfirmation } from '../../../core/counts/sub';
 import { LOADED } from './count-page-fakes';
@@ -102,8 +105,11 @@ export class CountWorld {
   writes = 0;
   requests = 0;
   private end: () => void = () => undefined;
+  /** The running app's way to the device store and the server, for another tab of it. */
+  private running: { api: object; storage: object } | null = null;
 
-  constructor() {
+  /** `tabs`: the app is the web build, whose tabs share the store under the browser's lock. */
+  constructor(private readonly tabs = false) {
     ({ device: this.device, storage: this.storage } = memoryStorage(this.texts));
     ({ server: this.server, api: this.api } = fakeServer());
     this.server.add(WORLD_COUNT);
@@ -136,8 +142,31 @@ export class CountWorld {
     const api = gate(this.api as object, () => NEVER as Observable<never>, () => true, () => {
       if (++this.requests >= this.endAfterRequests) alive.value = false;
     });
-    TestBed.configureTestingModule({ providers: appProviders(api, storage) });
+    this.running = { api, storage };
+    const lock: Provider[] = this.tabs ? [{ provide: STORE_LOCK, useValue: new PageStoreLock(true) }] : [];
+    TestBed.configureTestingModule({ providers: [...appProviders(api, storage), ...lock] });
     return TestBed.inject(SubDataService);
+  }
+
+  /**
+   * Opens the count in another tab of the running app, once its load ends;
+   * null when it cannot. The tab ends with the app.
+   */
+  async openOtherTab(): Promise<{ tab: EnvironmentInjector; page: SubCountService } | null> {
+    const { api, storage } = this.running as { api: object; storage: object };
+    const tab = otherTab(api, storage, TestBed.inject(STORE_LOCK));
+    let loaded: { sub: unknown } | null = null;
+    void tab.get(SubDataService).loadForPage('S1').then((result) => (loaded = result));
+    for (let waited = 0; !loaded && waited < 60_000; waited += 1000) await vi.advanceTimersByTimeAsync(1000);
+    const sub = (loaded as { sub: unknown } | null)?.sub ?? null;
+    if (!sub) {
+      tab.destroy();
+      return null;
+    }
+    const page = tab.get(SubCountService);
+    page.initCount(sub as never);
+    await vi.advanceTimersByTimeAsync(300);
+    return { tab, page };
   }
 
   /** Opens the count as the count page does, once its load ends however slow the server is; null when it cannot. */
@@ -182,10 +211,37 @@ export class CountWorld {
   }
 }
 
+/** Where the participant taps: the app of the test, or another tab of the web build. */
+export interface Tab {
+  get<T>(token: ProviderToken<T>): T;
+}
+
+const testApp = (): Tab => TestBed.inject(EnvironmentInjector);
+
+/**
+ * Two tabs of the web build over one device store and server: the test's app
+ * (TestBed) and another with services of its own. Both share one lock of the
+ * store, as the tabs of a browser do.
+ */
+export function twoTabs(api: object, storage: object, notifications?: object): { first: Tab; second: EnvironmentInjector } {
+  const lock = new PageStoreLock(true);
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [...appProviders(api, storage, notifications), { provide: STORE_LOCK, useValue: lock }] });
+  return { first: testApp(), second: otherTab(api, storage, lock, notifications) };
+}
+
+/** Another tab beside the test's app: services of its own over the same store, server and lock. */
+function otherTab(api: object, storage: object, lock: StoreLock, notifications?: object): EnvironmentInjector {
+  return createEnvironmentInjector(
+    [...appProviders(api, storage, notifications), SubDataService, SubCacheService, PendingSavesService, { provide: STORE_LOCK, useValue: lock }],
+    testApp() as EnvironmentInjector,
+  );
+}
+
 /** The participant's taps on an open count page. */
 export const participant = {
-  countBird(page: SubCountService, speciesCode: string, count: number): void {
-    const speciesList = TestBed.inject(SpeciesListService);
+  countBird(page: SubCountService, speciesCode: string, count: number, tab: Tab = testApp()): void {
+    const speciesList = tab.get(SpeciesListService);
     page.obsSaverFor(speciesCode);
     const group = speciesList.getNewObsFormGroupFromSpeciesCode(speciesCode);
     group.controls.count.setValue(count);
@@ -201,8 +257,8 @@ export const participant = {
     if (present) deadBirds.addDeadBird(entry);
     else deadBirds.removeDeadBird(entry);
   },
-  comment(text: string): void {
-    const comments = TestBed.inject(CountDetailsService).countDetailsForm.controls.comments;
+  comment(text: string, tab: Tab = testApp()): void {
+    const comments = tab.get(CountDetailsService).countDetailsForm.controls.comments;
     comments.markAsDirty();
     comments.setValue(text);
   },
