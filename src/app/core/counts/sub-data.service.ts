@@ -670,12 +670,17 @@ export class SubDataService {
       answer = null;
     }
     if (answer) this.acceptedAt.set(subID, ++this.clock);
-    else this.notifications.showError('errorMessages.countError');
-    const written = this.updateEntry(subID, (entry) =>
-      answer ? acceptPhoto(entry, op.id, answer, () => this.newOpId()) : dropOp(entry, op.id),
-    );
-    // The record already holds the URL: a page's forms take it before they write anything again.
-    this.photoOutcomes.next({ subID, photoId: op.id, key: op.key, answer });
+    // A photo removed while it was on its way has no outcome: its answer attaches nothing, here or in a page's form.
+    let held = false;
+    const written = this.updateEntry(subID, (entry) => {
+      held = entry.outbox.ops.some((candidate) => candidate.id === op.id);
+      return answer ? acceptPhoto(entry, op.id, answer, () => this.newOpId()) : dropOp(entry, op.id);
+    });
+    if (held) {
+      if (!answer) this.notifications.showError('errorMessages.countError');
+      // The record already holds the URL: a page's forms take it before they write anything again.
+      this.photoOutcomes.next({ subID, photoId: op.id, key: op.key, answer });
+    }
     await this.dropPhotoFile(written, op);
   }
 

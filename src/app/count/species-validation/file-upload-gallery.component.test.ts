@@ -298,6 +298,31 @@ describe('FileUploadGalleryComponent', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
+  it.each<[string, (answer: Subject<MediaUpload>) => void]>([
+    ['a URL', (upload) => (upload.next({ url: 'https://photos.test/1.jpg', id: 'R9' }), upload.complete())],
+    ['a refusal for good', (upload) => upload.error(new HttpErrorResponse({ status: 415 }))],
+  ])('lets a photo removed while its upload is on its way stay removed when %s comes back, without a word', async (_, end) => {
+    const form = obsGroup();
+    const { fixture, element } = await render(form);
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    await uploadsSent(1);
+    element.querySelector<HTMLButtonElement>('li.photo button.remove')!.click();
+    await settle(fixture);
+    (alerts[0].buttons as { handler?: () => void }[])[1].handler!();
+    await settle(fixture);
+
+    end(answers[0]);
+    await settle(fixture);
+    expect(shown(element)).toEqual([]);
+    expect(urlsOf(form)).toEqual([]);
+    expect(form.controls.confirmation!.controls.rareBirdId.value).not.toBe('R9');
+    expect(form.dirty).toBe(false);
+    expect(showError).not.toHaveBeenCalled();
+    expect(photoFiles()).toEqual([]);
+  });
+
   it('removes a photo uploaded while the question to remove it was open by its URL', async () => {
     const form = obsGroup();
     const { fixture, element, removed } = await render(form);

@@ -20,6 +20,7 @@ import { FinishCountService } from '../../review/count-review/finish-count.servi
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
 import { PhotoUploadService } from '../species-validation/photo-upload.service';
+import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from './sub-count.service';
 import { WORLD_COUNT as COUNT, appProviders, participant } from './testing/count-world';
 
@@ -423,6 +424,26 @@ describe('a count through the faults of the field', () => {
       await sync(startApp());
       expect(server.uploads).toEqual([]);
       expect(await subData.isUnsent('S1')).toBe(false);
+    });
+
+    it('removed while its upload is on its way is not attached when the answer comes, neither in the form nor on the server', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.latencyMs = (line) => (line.includes('/upload/') ? 5000 : 0);
+      await participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(server.uploads).toHaveLength(1);
+      const [waiting] = await subData.waitingPhotos('S1', 'crelow', 'RARE_BIRD');
+      await TestBed.inject(PhotoUploadService).remove('S1', waiting.id);
+      await vi.advanceTimersByTimeAsync(6000);
+
+      const form = TestBed.inject(SpeciesListService).getExistingObsFormGroupFromSpeciesCode('crelow');
+      expect(form?.controls.confirmation?.controls.imageUrls.value).toEqual([]);
+      await vi.advanceTimersByTimeAsync(3000);
+      await sync(startApp());
+      expect(server.uploads).toHaveLength(1);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([]);
+      expect(photoFiles()).toEqual([]);
     });
 
     it.each([
