@@ -884,18 +884,24 @@ export class SubDataService {
     }).catch(() => undefined);
   }
 
-  /** Resolves true once the count is stored; a refused write is tried again later. */
+  /**
+   * Resolves true once the count is stored with the update; false when the
+   * write was refused (it is tried again later) or the count is no longer in
+   * the list (set aside at a sign-out, say, with what it held).
+   */
   private updateEntry(subID: string, update: (entry: CountEntry) => CountEntry): Promise<boolean> {
+    let found = false;
     return this.change(({ subs, outboxes }) => {
       const local = findSub(subs, subID);
       if (!local) return {};
+      found = true;
       const next = update({ sub: local, outbox: outboxes[subID] ?? emptyOutbox() });
       return {
         subs: next.sub === local ? subs : withEntry(subs, next.sub),
         outboxes: { ...outboxes, [subID]: next.outbox },
       };
     }).then(
-      () => true,
+      () => found,
       () => false,
     );
   }

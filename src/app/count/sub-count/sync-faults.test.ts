@@ -494,6 +494,50 @@ describe('a count through the faults of the field', () => {
       expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads[0].url]);
       expect(photoFiles()).toEqual([]);
     });
+    it.each<[string, () => () => Promise<unknown>]>([
+      [
+        'its upload is on its way',
+        () => {
+          server.latencyMs = (line) => (line.includes('/upload/') ? 5000 : 0);
+          return async () => {
+            await vi.advanceTimersByTimeAsync(6000);
+            server.latencyMs = () => 0;
+          };
+        },
+      ],
+      [
+        'its file is being read to be sent',
+        () => {
+          let release = () => undefined as void;
+          const reading = new Promise<void>((resolve) => (release = resolve));
+          const read = storage.get;
+          vi.spyOn(storage, 'get').mockImplementation(async (key: string) => {
+            if (key.startsWith('PHOTO_')) await reading;
+            return read(key);
+          });
+          return async () => {
+            release();
+            await vi.advanceTimersByTimeAsync(100);
+          };
+        },
+      ],
+    ])('set aside at a sign-out that lands while %s keeps its file, and is attached once its participant is back', async (_, slow) => {
+      texts.set('LAST_USER_ID', '7');
+      const subData = startApp();
+      await openCount(subData);
+      const goOn = slow();
+      await participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      await TestBed.inject(PreviousUserDataService).clearAtSignOut(7);
+      await goOn();
+      expect(photoFiles()).toHaveLength(1);
+
+      const back = startApp();
+      await TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ userId: 7 } as User);
+      await sync(back);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads.at(-1)?.url]);
+      expect(photoFiles()).toEqual([]);
+    });
   });
 
   describe('a participant who signs in again', () => {
