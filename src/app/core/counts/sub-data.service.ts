@@ -116,6 +116,17 @@ export interface PhotoOutcome {
   answer: PhotoAnswer | null;
 }
 
+/**
+ * One try to send a waiting photo, told as it starts. `failed` resolves true
+ * when the try failed for a reason that may pass and the photo, still
+ * waiting, goes with the count's next send; false otherwise.
+ */
+export interface PhotoTry {
+  subID: string;
+  photoId: string;
+  failed: Promise<boolean>;
+}
+
 /** A chosen photo whose file or operation the device would not store: nothing of it is kept. */
 export class PhotoNotKeptError extends Error {
   constructor() {
@@ -182,6 +193,8 @@ export class SubDataService {
   private readonly photoOutcomes = new Subject<PhotoOutcome>();
   /** Each waiting photo's end, in the same turn as its URL joins the count's record. */
   readonly photoOutcomes$: Observable<PhotoOutcome> = this.photoOutcomes.asObservable();
+  private readonly photoTries = new Subject<PhotoTry>();
+  readonly photoTries$: Observable<PhotoTry> = this.photoTries.asObservable();
 
   readonly allSubs$: Observable<Sub[]> = this.list.pipe(filter((subs): subs is Sub[] => subs !== null));
   readonly loading$: Observable<boolean> = this.refreshes.pipe(
@@ -647,6 +660,7 @@ export class SubDataService {
    * observation in one write of the count, then the file goes. Without an
    * answer it stays and is uploaded again: the server lists no count's
    * photos, so one that may have arrived cannot be told from one that did not.
+   * One the server refused for good, or answered without a URL, is dropped.
    */
   private async sendPhoto(subID: string, op: PhotoOp): Promise<void> {
     const photo = await this.storage.get<string>(op.file);
@@ -655,20 +669,25 @@ export class SubDataService {
       await this.dropPhotoFile(this.updateEntry(subID, (entry) => dropOp(entry, op.id)), op);
       return;
     }
+    let failed: (yes: boolean) => void = () => undefined;
+    this.photoTries.next({ subID, photoId: op.id, failed: new Promise((resolve) => (failed = resolve)) });
     let answer: MediaUpload | null;
     try {
-      answer = await lastValueFrom(
+      const upload = await lastValueFrom(
         this.api.saveMediaUpload(op.key, subID, op.category, uploadFile(photoFromText(photo))).pipe(take(1)),
-        { defaultValue: null },
       );
-      if (!answer?.url) throw new Error('The upload was answered without a URL');
+      // An answer without a URL would come again for the same photo: it is refused for good.
+      answer = upload?.url ? upload : null;
     } catch (error: unknown) {
       if (!isRefusedPhoto(error)) {
         if (isGone(error)) this.confirmGone(subID);
+        // One removed meanwhile, or set aside with its count, no longer waits here.
+        failed(!!this.outboxes[subID]?.ops.some((candidate) => candidate.id === op.id));
         throw error;
       }
       answer = null;
     }
+    failed(false);
     if (answer) this.acceptedAt.set(subID, ++this.clock);
     // A photo removed while it was on its way has no outcome: its answer attaches nothing, here or in a page's form.
     let held = false;

@@ -397,6 +397,28 @@ describe('a count through the faults of the field', () => {
       expect(photoFiles()).toEqual([]);
     });
 
+    it('that cannot be sent is told for a try started on its page, not for one started elsewhere, and is attached by a later send', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.failingLines = /\/upload\//;
+      await participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(notifications.showError.mock.calls).toEqual([['errorMessages.countError']]);
+      expect(await subData.waitingPhotos('S1', 'crelow', 'RARE_BIRD')).toHaveLength(1);
+
+      // Started again, the app sends from Home: no count page is open.
+      const restarted = startApp();
+      await sync(restarted);
+      expect(notifications.showError).not.toHaveBeenCalled();
+      expect(await restarted.waitingPhotos('S1', 'crelow', 'RARE_BIRD')).toHaveLength(1);
+
+      server.failingLines = null;
+      await sync(restarted);
+      expect(server.uploads).toHaveLength(1);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads[0].url]);
+      expect(photoFiles()).toEqual([]);
+    });
+
     it('whose upload answer was lost is uploaded again and attached once', async () => {
       const subData = startApp();
       await openCount(subData);
