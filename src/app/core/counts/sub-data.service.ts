@@ -345,11 +345,21 @@ export class SubDataService {
     return id;
   }
 
-  /** A waiting photo the participant removed: its operation and its file go; an answer still on its way attaches nothing. */
+  /**
+   * A waiting photo the participant removed: its operation and its file go;
+   * an answer still on its way attaches nothing. The file goes also when the
+   * count's write was refused: an app ended before that write is tried again
+   * finds the operation without its file, and drops it unsent.
+   */
   async removePhoto(subID: string, photoId: string): Promise<void> {
     const op = this.outboxes[subID]?.ops.find((candidate) => candidate.id === photoId);
     if (op?.kind !== 'photo') return;
-    await this.dropPhotoFile(this.updateEntry(subID, (entry) => dropOp(entry, photoId)), op);
+    let dropped = false;
+    await this.updateEntry(subID, (entry) => {
+      dropped = true;
+      return dropOp(entry, photoId);
+    });
+    if (dropped) await this.storage.delete(op.file).catch(() => undefined);
   }
 
   /** The photos of the observation `key` and `category` still waiting for the server, as stored, in the order chosen. */

@@ -468,6 +468,28 @@ describe('a count through the faults of the field', () => {
       expect(photoFiles()).toEqual([]);
     });
 
+    it('removed while the device refuses the count\'s write stays removed after the app ended before the write was tried again', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.failing = true;
+      await participant.choosePhoto('crelow');
+      const [waiting] = await subData.waitingPhotos('S1', 'crelow', 'RARE_BIRD');
+      device.refusingKeys = /^SUBS_S1$/;
+      await TestBed.inject(PhotoUploadService).remove('S1', waiting.id);
+      // The app ends: its retry of the write never runs.
+      vi.clearAllTimers();
+      device.refusingKeys = null;
+
+      server.failing = false;
+      const restarted = startApp();
+      expect(await restarted.waitingPhotos('S1', 'crelow', 'RARE_BIRD')).toEqual([]);
+      await sync(restarted);
+      expect(server.uploads).toEqual([]);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([]);
+      expect(await restarted.isUnsent('S1')).toBe(false);
+      expect(photoFiles()).toEqual([]);
+    });
+
     it.each([
       ['its file', /^PHOTO_/],
       ['the count with it', /^SUBS_S1$/],
