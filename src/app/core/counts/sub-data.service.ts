@@ -123,7 +123,6 @@ export interface PhotoOutcome {
  */
 export interface PhotoTry {
   subID: string;
-  photoId: string;
   failed: Promise<boolean>;
 }
 
@@ -679,8 +678,8 @@ export class SubDataService {
       await this.dropPhotoFile(this.updateEntry(subID, (entry) => dropOp(entry, op.id)), op);
       return;
     }
-    let failed: (yes: boolean) => void = () => undefined;
-    this.photoTries.next({ subID, photoId: op.id, failed: new Promise((resolve) => (failed = resolve)) });
+    let endTry: (failed: boolean) => void = () => undefined;
+    this.photoTries.next({ subID, failed: new Promise((resolve) => (endTry = resolve)) });
     let answer: MediaUpload | null;
     try {
       const upload = await lastValueFrom(
@@ -692,12 +691,12 @@ export class SubDataService {
       if (!isRefusedPhoto(error)) {
         if (isGone(error)) this.confirmGone(subID);
         // One removed meanwhile, or set aside with its count, no longer waits here.
-        failed(!!this.outboxes[subID]?.ops.some((candidate) => candidate.id === op.id));
+        endTry(!!this.outboxes[subID]?.ops.some((candidate) => candidate.id === op.id));
         throw error;
       }
       answer = null;
     }
-    failed(false);
+    endTry(false);
     if (answer) this.acceptedAt.set(subID, ++this.clock);
     // A photo removed while it was on its way has no outcome: its answer attaches nothing, here or in a page's form.
     let held = false;
