@@ -1,4 +1,3 @@
-import { createEntityAdapter, EntityState } from '@ngrx/entity';
 import { createReducer, on } from '@ngrx/store';
 import { AdminActions, AuthActions } from '../auth/auth.actions';
 import { User } from '../auth/user';
@@ -8,14 +7,44 @@ import { PreviousUserActions, SiteApiActions } from './site.actions';
 
 export const SITES_FEATURE_KEY = 'sites';
 
-export interface SitesState extends EntityState<Site> {
+export interface SitesState {
+  /** The sites' `locID`s, in the list's order. */
+  ids: string[];
+  /** The sites by `locID`. */
+  entities: Record<string, Site>;
   /** Each site's description questionnaire by `locID`; a site with no entry has no known description. */
   siteDescriptions: Record<string, SiteDescription>;
 }
 
-export const sitesAdapter = createEntityAdapter<Site>({ selectId: (site) => site.locID ?? '' });
+export const initialSitesState: SitesState = { ids: [], entities: {}, siteDescriptions: {} };
 
-export const initialSitesState: SitesState = sitesAdapter.getInitialState({ siteDescriptions: {} });
+/** Exactly these sites, in their order; of two with one id, the first is kept. */
+function withAll(state: SitesState, sites: readonly Site[]): SitesState {
+  const ids: string[] = [];
+  const entities: Record<string, Site> = {};
+  for (const site of sites) {
+    const id = site.locID as string;
+    if (Object.hasOwn(entities, id)) continue;
+    ids.push(id);
+    entities[id] = site;
+  }
+  return { ...state, ids, entities };
+}
+
+/** The site in place of the one of its id, or added at the end. */
+function withOne(state: SitesState, site: Site): SitesState {
+  const id = site.locID as string;
+  const ids = Object.hasOwn(state.entities, id) ? state.ids : [...state.ids, id];
+  return { ...state, ids, entities: { ...state.entities, [id]: site } };
+}
+
+function withoutOne(state: SitesState, id: string): SitesState {
+  if (!Object.hasOwn(state.entities, id)) return state;
+  const { [id]: _removed, ...entities } = state.entities;
+  return { ...state, ids: state.ids.filter((kept) => kept !== id), entities };
+}
+
+export const selectSiteList = (state: SitesState): Site[] => state.ids.map((id) => state.entities[id]);
 
 /**
  * Only sites the server has given an id can be kept: the id is their key here
@@ -30,14 +59,14 @@ function isKeyed(site: Site | null | undefined): site is Site {
 }
 
 const sitesOfUser = (state: SitesState, { user }: { user: User }): SitesState =>
-  sitesAdapter.setAll(keyedSites(user.sites), state);
+  withAll(state, keyedSites(user.sites));
 
 export const sitesReducer = createReducer(
   initialSitesState,
-  on(SiteApiActions.initialSiteLoad, (state, { sites }): SitesState => sitesAdapter.setAll(keyedSites(sites), state)),
+  on(SiteApiActions.initialSiteLoad, (state, { sites }): SitesState => withAll(state, keyedSites(sites))),
   on(AuthActions.loginPageSuccess, AdminActions.startImpersonationSuccess, AdminActions.endImpersonationSuccess, sitesOfUser),
-  on(SiteApiActions.saveSiteSuccess, (state, { site }): SitesState => (isKeyed(site) ? sitesAdapter.setOne(site, state) : state)),
-  on(SiteApiActions.deleteSiteSuccess, (state, { siteID }): SitesState => sitesAdapter.removeOne(siteID, state)),
+  on(SiteApiActions.saveSiteSuccess, (state, { site }): SitesState => (isKeyed(site) ? withOne(state, site) : state)),
+  on(SiteApiActions.deleteSiteSuccess, (state, { siteID }): SitesState => withoutOne(state, siteID)),
   on(
     SiteApiActions.getSiteDescriptionSuccess,
     (state, { locID, siteDescription }): SitesState => ({

@@ -1,15 +1,13 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import { Site } from './site';
 import { SiteDescription, SiteDescriptionStatus } from './site-description';
-import { SITES_FEATURE_KEY, sitesAdapter, SitesState } from './sites.reducer';
+import { SITES_FEATURE_KEY, SitesState, selectSiteList } from './sites.reducer';
 
 export const selectSitesState = createFeatureSelector<SitesState>(SITES_FEATURE_KEY);
 
-const adapterSelectors = sitesAdapter.getSelectors();
+export const selectAllSites = createSelector(selectSitesState, selectSiteList);
 
-export const selectAllSites = createSelector(selectSitesState, adapterSelectors.selectAll);
-
-export const selectSiteEntities = createSelector(selectSitesState, adapterSelectors.selectEntities);
+export const selectSiteEntities = createSelector(selectSitesState, (state) => state.entities);
 
 export const selectSiteDescriptions = createSelector(selectSitesState, (state) => state.siteDescriptions);
 
