@@ -244,4 +244,38 @@ test.describe('confirming unusual birds', () => {
     await expect(restarted.locator('ion-modal.rare-bird li.photo img')).toHaveAttribute('src', url);
     await expect(restarted.locator('ion-modal.rare-bird li.photo')).toHaveCount(1);
   });
+
+  test("a photo whose upload fails is told, waits in the sheet and goes with the count's next change", DATE_BOUND, async ({ page, requests, control }) => {
+    await openTodaysCount(page);
+    await findSpecies(page, 'Crested');
+    await plus(page, 'Crested Lowjay').click();
+    const lowjay = row(page, 'crelow');
+    await expect(lowjay.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.moreInformationNeeded);
+    await lowjay.locator('app-species-entry-validation .status').click();
+    const rareSheet = page.locator('ion-modal.rare-bird');
+
+    await control('POST fail', { status: 503, path: '/upload/' });
+    const chooser = page.waitForEvent('filechooser');
+    await rareSheet.getByRole('button', { name: en.userUploads.uploadImage }).click();
+    await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
+    await expect(page.locator('ion-toast')).toContainText(en.errorMessages.countError);
+    await expect(rareSheet.locator('li.photo ion-spinner')).toHaveCount(1);
+    await expect(rareSheet.locator('li.photo button.remove')).toHaveCount(1);
+    expect((await requests()).filter((entry) => entry.path.includes('/upload/'))).toHaveLength(1);
+
+    // The next change of the count sends the photo first.
+    await rareSheet.getByRole('button', { name: en.COMMON_CLOSE }).click();
+    await expect(rareSheet).toHaveCount(0);
+    await plus(page, 'Crested Lowjay').click();
+    const onStandIn = async () => {
+      const response = await page.request.get(`/__stand-in/sub/${TODAYS_COUNT}`);
+      const sub = (await response.json()) as { obs: { speciesCode: string; confirmation?: { imageUrls: string[] } }[] };
+      return sub.obs.find((obs) => obs.speciesCode === 'crelow')?.confirmation?.imageUrls ?? [];
+    };
+    await expect.poll(onStandIn, { timeout: 20_000 }).toEqual([expect.stringMatching(/^\/tbk-api\/uploads\/RB\d+$/)]);
+    const [url] = await onStandIn();
+    await lowjay.locator('app-species-entry-validation .status').click();
+    await expect(rareSheet.locator('li.photo img')).toHaveAttribute('src', url);
+    await expect(rareSheet.locator('li.photo')).toHaveCount(1);
+  });
 });

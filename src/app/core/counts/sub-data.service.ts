@@ -124,6 +124,16 @@ export interface PhotoOutcome {
   answer: PhotoAnswer | null;
 }
 
+/**
+ * One try to send a waiting photo, told as it starts. `failed` resolves true
+ * when the try failed for a reason that may pass and the photo, still
+ * waiting, goes with the count's next send; false otherwise.
+ */
+export interface PhotoTry {
+  subID: string;
+  failed: Promise<boolean>;
+}
+
 /** A chosen photo whose file or operation the device would not store: nothing of it is kept. */
 export class PhotoNotKeptError extends Error {
   constructor() {
@@ -191,6 +201,8 @@ export class SubDataService {
   private readonly photoOutcomes = new Subject<PhotoOutcome>();
   /** Each waiting photo's end, in the same turn as its URL joins the count's record. */
   readonly photoOutcomes$: Observable<PhotoOutcome> = this.photoOutcomes.asObservable();
+  private readonly photoTries = new Subject<PhotoTry>();
+  readonly photoTries$: Observable<PhotoTry> = this.photoTries.asObservable();
   /** Changes whose write was refused: made again over what another tab wrote meanwhile. */
   private unwritten: Change[] = [];
   /** How many times counts another tab wrote were taken in: a change made in memory before one is made again. */
@@ -356,11 +368,21 @@ export class SubDataService {
     return id;
   }
 
-  /** A waiting photo the participant removed: its operation and its file go; an answer still on its way attaches nothing. */
+  /**
+   * A waiting photo the participant removed: its operation and its file go;
+   * an answer still on its way attaches nothing. The file goes also when the
+   * count's write was refused: an app ended before that write is tried again
+   * finds the operation without its file, and drops it unsent.
+   */
   async removePhoto(subID: string, photoId: string): Promise<void> {
     const op = this.outboxes[subID]?.ops.find((candidate) => candidate.id === photoId);
     if (op?.kind !== 'photo') return;
-    await this.dropPhotoFile(this.updateEntry(subID, (entry) => dropOp(entry, photoId)), op);
+    let dropped = false;
+    await this.updateEntry(subID, (entry) => {
+      dropped = true;
+      return dropOp(entry, photoId);
+    });
+    if (dropped) await this.storage.delete(op.file).catch(() => undefined);
   }
 
   /** The photos of the observation `key` and `category` still waiting for the server, as stored, in the order chosen. */
@@ -686,6 +708,7 @@ export class SubDataService {
    * observation in one write of the count, then the file goes. Without an
    * answer it stays and is uploaded again: the server lists no count's
    * photos, so one that may have arrived cannot be told from one that did not.
+   * One the server refused for good, or answered without a URL, is dropped.
    */
   private async sendPhoto(subID: string, op: PhotoOp): Promise<void> {
     const photo = await this.storage.get<string>(op.file);
@@ -694,27 +717,37 @@ export class SubDataService {
       await this.dropPhotoFile(this.updateEntry(subID, (entry) => dropOp(entry, op.id)), op);
       return;
     }
+    let endTry: (failed: boolean) => void = () => undefined;
+    this.photoTries.next({ subID, failed: new Promise((resolve) => (endTry = resolve)) });
     let answer: MediaUpload | null;
     try {
-      answer = await lastValueFrom(
+      const upload = await lastValueFrom(
         this.api.saveMediaUpload(op.key, subID, op.category, uploadFile(photoFromText(photo))).pipe(take(1)),
-        { defaultValue: null },
       );
-      if (!answer?.url) throw new Error('The upload was answered without a URL');
+      // An answer without a URL would come again for the same photo: it is refused for good.
+      answer = upload?.url ? upload : null;
     } catch (error: unknown) {
       if (!isRefusedPhoto(error)) {
         if (isGone(error)) this.confirmGone(subID);
+        // One removed meanwhile, or set aside with its count, no longer waits here.
+        endTry(!!this.outboxes[subID]?.ops.some((candidate) => candidate.id === op.id));
         throw error;
       }
       answer = null;
     }
+    endTry(false);
     if (answer) this.acceptedAt.set(subID, ++this.clock);
-    else this.notifications.showError('errorMessages.countError');
-    const written = this.updateEntry(subID, (entry) =>
-      answer ? acceptPhoto(entry, op.id, answer, () => this.newOpId()) : dropOp(entry, op.id),
-    );
-    // The record already holds the URL: a page's forms take it before they write anything again.
-    this.photoOutcomes.next({ subID, photoId: op.id, key: op.key, answer });
+    // A photo removed while it was on its way has no outcome: its answer attaches nothing, here or in a page's form.
+    let held = false;
+    const written = this.updateEntry(subID, (entry) => {
+      held = entry.outbox.ops.some((candidate) => candidate.id === op.id);
+      return answer ? acceptPhoto(entry, op.id, answer, () => this.newOpId()) : dropOp(entry, op.id);
+    });
+    if (held) {
+      if (!answer) this.notifications.showError('errorMessages.countError');
+      // The record already holds the URL: a page's forms take it before they write anything again.
+      this.photoOutcomes.next({ subID, photoId: op.id, key: op.key, answer });
+    }
     await this.dropPhotoFile(written, op);
   }
 
@@ -948,10 +981,17 @@ export class SubDataService {
     }).catch(() => undefined);
   }
 
-  /** Resolves true once the count is stored; a refused write is tried again later. */
+  /**
+   * Resolves true once the count is stored with the update; false when the
+   * write was refused (it is tried again later) or the count is no longer in
+   * the list (set aside at a sign-out, say, with what it held).
+   */
   private updateEntry(subID: string, update: (entry: CountEntry) => CountEntry): Promise<boolean> {
+    let found = false;
     return this.change(({ subs, outboxes }) => {
       const local = findSub(subs, subID);
+      // Made again over another tab's write, the change counts as it was made last.
+      found = !!local;
       if (!local) return {};
       const next = update({ sub: local, outbox: outboxes[subID] ?? emptyOutbox() });
       return {
@@ -959,7 +999,7 @@ export class SubDataService {
         outboxes: { ...outboxes, [subID]: next.outbox },
       };
     }).then(
-      () => true,
+      () => found,
       () => false,
     );
   }

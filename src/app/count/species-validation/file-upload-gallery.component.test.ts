@@ -271,8 +271,8 @@ describe('FileUploadGalleryComponent', () => {
 
   it.each<[string, (answer: Subject<MediaUpload>) => void]>([
     ['no answer', (upload) => upload.error(new HttpErrorResponse({ status: 0 }))],
-    ['an answer without a URL', (upload) => (upload.next({} as MediaUpload), upload.complete())],
-  ])('after %s keeps the photo waiting, shown from the device on the next opening, and it can be removed', async (_, fail) => {
+    ['a server error', (upload) => upload.error(new HttpErrorResponse({ status: 503 }))],
+  ])('after %s tells it, keeps the photo waiting, shown from the device on the next opening, and it can be removed', async (_, fail) => {
     const form = obsGroup();
     const first = await render(form);
     picks.push(photo(1));
@@ -281,6 +281,7 @@ describe('FileUploadGalleryComponent', () => {
     await uploadsSent(1);
     fail(answers[0]);
     await settle(first.fixture);
+    expect(showError).toHaveBeenCalledExactlyOnceWith('errorMessages.countError');
     expect(shown(first.element)).toEqual([{ src: PREVIEW, spinner: true, failed: false, remove: true }]);
     first.fixture.destroy();
 
@@ -295,7 +296,70 @@ describe('FileUploadGalleryComponent', () => {
     expect(shown(element)).toEqual([]);
     expect(photoFiles()).toEqual([]);
     expect(urlsOf(form)).toEqual([]);
+    expect(showError).toHaveBeenCalledOnce();
+  });
+
+  it("tells each failed try once, and the photo goes with the count's next send, before the one chosen after it", async () => {
+    const form = obsGroup();
+    const { fixture, element } = await render(form);
+    picks.push(photo(1), photo(2));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    await uploadsSent(1);
+    answers[0].error(new HttpErrorResponse({ status: 0 }));
+    await settle(fixture);
+    expect(showError).toHaveBeenCalledOnce();
+
+    // Choosing the next photo sends the count again: the first one goes first, and fails again.
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    await uploadsSent(2);
+    expect(await sent[1].file.text()).toBe('sent:photo 1');
+    answers[1].error(new HttpErrorResponse({ status: 503 }));
+    await settle(fixture);
+    expect(showError).toHaveBeenCalledTimes(2);
+    expect(sent).toHaveLength(2);
+    expect(shown(element)).toEqual([
+      { src: PREVIEW, spinner: true, failed: false, remove: true },
+      { src: PREVIEW, spinner: true, failed: false, remove: true },
+    ]);
+
+    void TestBed.inject(SubDataService).sendUnsent();
+    await uploadsSent(3);
+    answer(2, { url: 'https://photos.test/1.jpg' });
+    await uploadsSent(4);
+    expect(await sent[3].file.text()).toBe('sent:photo 2');
+    answer(3, { url: 'https://photos.test/2.jpg' });
+    await settle(fixture);
+    expect(shown(element).map((e) => e.src)).toEqual(['https://photos.test/1.jpg', 'https://photos.test/2.jpg']);
+    expect(urlsOf(form)).toEqual(['https://photos.test/1.jpg', 'https://photos.test/2.jpg']);
+    expect(showError).toHaveBeenCalledTimes(2);
+    expect(photoFiles()).toEqual([]);
+  });
+
+  it.each<[string, (answer: Subject<MediaUpload>) => void]>([
+    ['a URL', (upload) => (upload.next({ url: 'https://photos.test/1.jpg', id: 'R9' }), upload.complete())],
+    ['a refusal for good', (upload) => upload.error(new HttpErrorResponse({ status: 415 }))],
+  ])('lets a photo removed while its upload is on its way stay removed when %s comes back, without a word', async (_, end) => {
+    const form = obsGroup();
+    const { fixture, element } = await render(form);
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    await uploadsSent(1);
+    element.querySelector<HTMLButtonElement>('li.photo button.remove')!.click();
+    await settle(fixture);
+    (alerts[0].buttons as { handler?: () => void }[])[1].handler!();
+    await settle(fixture);
+
+    end(answers[0]);
+    await settle(fixture);
+    expect(shown(element)).toEqual([]);
+    expect(urlsOf(form)).toEqual([]);
+    expect(form.controls.confirmation!.controls.rareBirdId.value).not.toBe('R9');
+    expect(form.dirty).toBe(false);
     expect(showError).not.toHaveBeenCalled();
+    expect(photoFiles()).toEqual([]);
   });
 
   it('removes a photo uploaded while the question to remove it was open by its URL', async () => {
@@ -315,14 +379,17 @@ describe('FileUploadGalleryComponent', () => {
     expect(removed).toEqual([0]);
   });
 
-  it('marks a photo the server refuses for good as failed, removable, with the error toast; the confirmation unchanged', async () => {
+  it.each<[string, (answer: Subject<MediaUpload>) => void]>([
+    ['with a refusal for good', (upload) => upload.error(new HttpErrorResponse({ status: 415 }))],
+    ['by an answer without a URL', (upload) => (upload.next({} as MediaUpload), upload.complete())],
+  ])('marks a photo the server refuses %s as failed, removable, with the error toast; the confirmation unchanged', async (_, refuse) => {
     const form = obsGroup();
     const { fixture, element } = await render(form);
     picks.push(photo(1));
     fixture.componentInstance.handleUploadImageClick();
     await settle(fixture);
     await uploadsSent(1);
-    answers[0].error(new HttpErrorResponse({ status: 415 }));
+    refuse(answers[0]);
     await settle(fixture);
 
     expect(showError).toHaveBeenCalledExactlyOnceWith('errorMessages.countError');

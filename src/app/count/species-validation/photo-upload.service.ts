@@ -4,7 +4,7 @@ import { FormControl } from '@angular/forms';
 import { BehaviorSubject, Observable, Subject, filter, firstValueFrom, map } from 'rxjs';
 import { MetaInfoService } from '../../core/app-context/meta-info.service';
 import { PhotoAnswer } from '../../core/counts/outbox';
-import { PhotoNotKeptError, PhotoOutcome, SubDataService } from '../../core/counts/sub-data.service';
+import { PhotoNotKeptError, PhotoOutcome, PhotoTry, SubDataService } from '../../core/counts/sub-data.service';
 import { photoAsText } from '../../core/counts/waiting-photos';
 import { SaveNotificationService } from '../../core/notifications/save-notification.service';
 import { ConfirmationGroup } from '../species-list/obs-form';
@@ -35,7 +35,9 @@ export interface PhotoEnd {
  * server has it, whether or not the page is still open. While a photo is
  * being made and kept the count is held as pending, so leaving for Review
  * waits for it to be in the outbox. When a photo's URL joins the count's
- * record, the observation's confirmation on this page takes it too.
+ * record, the observation's confirmation on this page takes it too. A try
+ * to send one that fails is told with the error toast, and the photo waits
+ * for the count's next send.
  */
 @Injectable()
 export class PhotoUploadService {
@@ -53,6 +55,7 @@ export class PhotoUploadService {
 
   constructor() {
     this.subData.photoOutcomes$.pipe(takeUntilDestroyed()).subscribe((outcome) => this.takeOutcome(outcome));
+    this.subData.photoTries$.pipe(takeUntilDestroyed()).subscribe((attempt) => this.watch(attempt));
   }
 
   /**
@@ -105,6 +108,14 @@ export class PhotoUploadService {
         map(() => undefined),
       ),
     );
+  }
+
+  /** A try started while the page is open that fails is told, also once the page was left; the photo waits for the next send. */
+  private watch({ subID, failed }: PhotoTry): void {
+    if (subID !== this.speciesList.sub?.subID) return;
+    void failed.then((yes) => {
+      if (yes) this.notifications.showError('errorMessages.countError');
+    });
   }
 
   private takeOutcome({ subID, photoId, key, answer }: PhotoOutcome): void {

@@ -20,6 +20,7 @@ import { FinishCountService } from '../../review/count-review/finish-count.servi
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
 import { MammalListService } from '../../sections/mammals/mammal-list.service';
 import { PhotoUploadService } from '../species-validation/photo-upload.service';
+import { SpeciesListService } from '../species-list/species-list.service';
 import { SubCountService } from './sub-count.service';
 import { WORLD_COUNT as COUNT, Tab, appProviders, participant, twoTabs } from './testing/count-world';
 
@@ -456,6 +457,28 @@ describe('a count through the faults of the field', () => {
       expect(photoFiles()).toEqual([]);
     });
 
+    it('that cannot be sent is told for a try started on its page, not for one started elsewhere, and is attached by a later send', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.failingLines = /\/upload\//;
+      await participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(notifications.showError.mock.calls).toEqual([['errorMessages.countError']]);
+      expect(await subData.waitingPhotos('S1', 'crelow', 'RARE_BIRD')).toHaveLength(1);
+
+      // Started again, the app sends from Home: no count page is open.
+      const restarted = startApp();
+      await sync(restarted);
+      expect(notifications.showError).not.toHaveBeenCalled();
+      expect(await restarted.waitingPhotos('S1', 'crelow', 'RARE_BIRD')).toHaveLength(1);
+
+      server.failingLines = null;
+      await sync(restarted);
+      expect(server.uploads).toHaveLength(1);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads[0].url]);
+      expect(photoFiles()).toEqual([]);
+    });
+
     it('whose upload answer was lost is uploaded again and attached once', async () => {
       const subData = startApp();
       await openCount(subData);
@@ -483,6 +506,48 @@ describe('a count through the faults of the field', () => {
       await sync(startApp());
       expect(server.uploads).toEqual([]);
       expect(await subData.isUnsent('S1')).toBe(false);
+    });
+
+    it('removed while its upload is on its way is not attached when the answer comes, neither in the form nor on the server', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.latencyMs = (line) => (line.includes('/upload/') ? 5000 : 0);
+      await participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(server.uploads).toHaveLength(1);
+      const [waiting] = await subData.waitingPhotos('S1', 'crelow', 'RARE_BIRD');
+      await TestBed.inject(PhotoUploadService).remove('S1', waiting.id);
+      await vi.advanceTimersByTimeAsync(6000);
+
+      const form = TestBed.inject(SpeciesListService).getExistingObsFormGroupFromSpeciesCode('crelow');
+      expect(form?.controls.confirmation?.controls.imageUrls.value).toEqual([]);
+      await vi.advanceTimersByTimeAsync(3000);
+      await sync(startApp());
+      expect(server.uploads).toHaveLength(1);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([]);
+      expect(photoFiles()).toEqual([]);
+    });
+
+    it('removed while the device refuses the count\'s write stays removed after the app ended before the write was tried again', async () => {
+      const subData = startApp();
+      await openCount(subData);
+      server.failing = true;
+      await participant.choosePhoto('crelow');
+      const [waiting] = await subData.waitingPhotos('S1', 'crelow', 'RARE_BIRD');
+      device.refusingKeys = /^SUBS_S1$/;
+      await TestBed.inject(PhotoUploadService).remove('S1', waiting.id);
+      // The app ends: its retry of the write never runs.
+      vi.clearAllTimers();
+      device.refusingKeys = null;
+
+      server.failing = false;
+      const restarted = startApp();
+      expect(await restarted.waitingPhotos('S1', 'crelow', 'RARE_BIRD')).toEqual([]);
+      await sync(restarted);
+      expect(server.uploads).toEqual([]);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([]);
+      expect(await restarted.isUnsent('S1')).toBe(false);
+      expect(photoFiles()).toEqual([]);
     });
 
     it.each([
@@ -531,6 +596,50 @@ describe('a count through the faults of the field', () => {
       await TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ userId: 7 } as User);
       await sync(back);
       expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads[0].url]);
+      expect(photoFiles()).toEqual([]);
+    });
+    it.each<[string, () => () => Promise<unknown>]>([
+      [
+        'its upload is on its way',
+        () => {
+          server.latencyMs = (line) => (line.includes('/upload/') ? 5000 : 0);
+          return async () => {
+            await vi.advanceTimersByTimeAsync(6000);
+            server.latencyMs = () => 0;
+          };
+        },
+      ],
+      [
+        'its file is being read to be sent',
+        () => {
+          let release = () => undefined as void;
+          const reading = new Promise<void>((resolve) => (release = resolve));
+          const read = storage.get;
+          vi.spyOn(storage, 'get').mockImplementation(async (key: string) => {
+            if (key.startsWith('PHOTO_')) await reading;
+            return read(key);
+          });
+          return async () => {
+            release();
+            await vi.advanceTimersByTimeAsync(100);
+          };
+        },
+      ],
+    ])('set aside at a sign-out that lands while %s keeps its file, and is attached once its participant is back', async (_, slow) => {
+      texts.set('LAST_USER_ID', '7');
+      const subData = startApp();
+      await openCount(subData);
+      const goOn = slow();
+      await participant.choosePhoto('crelow');
+      await vi.advanceTimersByTimeAsync(100);
+      await TestBed.inject(PreviousUserDataService).clearAtSignOut(7);
+      await goOn();
+      expect(photoFiles()).toHaveLength(1);
+
+      const back = startApp();
+      await TestBed.inject(PreviousUserDataService).keepOnlyDataOf({ userId: 7 } as User);
+      await sync(back);
+      expect(lowjayOnServer()?.confirmation?.imageUrls).toEqual([server.uploads.at(-1)?.url]);
       expect(photoFiles()).toEqual([]);
     });
   });

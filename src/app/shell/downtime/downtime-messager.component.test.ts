@@ -30,7 +30,8 @@ describe('DowntimeMessagerComponent', () => {
     TestBed.configureTestingModule({
       imports: [DowntimeMessagerComponent],
       providers: [
-        provideIonicAngular(),
+        // Without the presenting animation: it is the screen kit's, and in a loaded run it outlasted the wait.
+        provideIonicAngular({ animated: false }),
         provideTranslateService({ loader: provideTranslateLoader(FakeLoader), lang: 'en' }),
         { provide: ApiService, useValue: { getDowntimeStatus: () => downtime, getVersionInfo: () => version } },
         { provide: Platform, useValue: { is: (name: string) => name === platform } },

@@ -267,10 +267,8 @@ export const participant = {
   },
   /** Chooses a confirmation photo for the species' observation, as its sheet's gallery hands it over; true once it is kept. */
   async choosePhoto(speciesCode: string): Promise<boolean> {
-    const group = TestBed.inject(SpeciesListService).getNewObsFormGroupFromSpeciesCode(speciesCode);
     const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo of ${speciesCode}`], { type: 'image/jpeg' });
-    const request = { subID: 'S1', speciesCode, category: 'RARE_BIRD' as const, photo, confirmation: group.controls.confirmation };
-    return TestBed.inject(PhotoUploadService).upload(request as never).then(
+    return TestBed.inject(PhotoUploadService).upload({ subID: 'S1', speciesCode, category: 'RARE_BIRD', photo }).then(
       () => true,
       () => false,
     );
