@@ -58,9 +58,11 @@ import {
   RecordKind,
   UnsentChanges,
   UnsentJournal,
+  changesBetween,
   countLevelOf,
   emptyChanges,
   findRecord,
+  hasChanges,
   readJournal,
   recordKey,
   recordsOf,
@@ -205,7 +207,11 @@ export class SubDataService {
   private unwritten: Change[] = [];
   /** How many times counts another tab wrote were taken in: a change made in memory before one is made again. */
   private takenIn = 0;
-  /** Per count another tab wrote into: the record as this tab's page holds it, to tell what the page itself changed. */
+  /**
+   * Per count changed since a page was given it (another tab wrote into it, a
+   * server copy brought in what was changed elsewhere): the record as the
+   * page holds it, to tell what the page itself changed.
+   */
   private readonly pageViews = new Map<string, Sub>();
 
   readonly allSubs$: Observable<Sub[]> = this.list.pipe(filter((subs): subs is Sub[] => subs !== null));
@@ -487,17 +493,28 @@ export class SubDataService {
    */
   async loadForPage(subID: string): Promise<{ sub: Sub | null; gone: boolean }> {
     await firstValueFrom(this.allSubs$);
-    // The page opens with the count as it stands.
-    this.pageViews.delete(subID);
+    let gone = false;
     try {
       await this.inTurn(subID, async () => {
         await this.readBack(subID);
         await this.drain(subID).catch(() => undefined);
       });
     } catch (error: unknown) {
-      if (isGone(error)) return { sub: null, gone: true };
+      gone = isGone(error);
     }
-    return { sub: this.localSub(subID), gone: false };
+    // The page opens with the count as it stands, the read-back's copy and all: nothing in it is from elsewhere for the page.
+    this.pageViews.delete(subID);
+    return gone ? { sub: null, gone: true } : { sub: this.localSub(subID), gone: false };
+  }
+
+  /**
+   * The local record of the count as a page opens it again without reading it
+   * back; what came into it before is the page's own from then on.
+   */
+  async recordForPage(subID: string): Promise<Sub | null> {
+    await firstValueFrom(this.allSubs$);
+    this.pageViews.delete(subID);
+    return this.localSub(subID);
   }
 
   /** Sends, one count after the other, the outbox of every count that has one. */
@@ -681,6 +698,7 @@ export class SubDataService {
       const local = findSub(state.subs, subID);
       if (!local) return this.serverCopyWrite(state, server);
       const next = resolve({ sub: local, outbox: state.outboxes[subID] ?? emptyOutbox() }, server, () => this.newOpId());
+      this.keepPageView(local, next.sub);
       return { subs: withEntry(state.subs, this.stamped(next.sub)), outboxes: { ...state.outboxes, [subID]: next.outbox } };
     }).catch(() => undefined);
   }
@@ -858,8 +876,9 @@ export class SubDataService {
   }
 
   /**
-   * A page's whole record written: once another tab wrote into the count,
-   * what the page holds as it was given keeps the other tab's change.
+   * A page's whole record written: once the count changed elsewhere since the
+   * page was given it (another tab, the web site), what the page holds as it
+   * was given keeps that change.
    */
   private pageWrite(state: State, sub: Sub, shown?: ShownEntries): Partial<State> {
     const subID = sub.subID ?? '';
@@ -889,7 +908,19 @@ export class SubDataService {
     const local = findSub(state.subs, subID);
     const outbox = state.outboxes[subID];
     const merged = mergeServerCopy(server, local ? { sub: local, outbox: outbox ?? emptyOutbox() } : null);
+    this.keepPageView(local, merged.sub);
     return { subs: withEntry(state.subs, this.stamped(merged.sub)), outboxes: { ...state.outboxes, [subID]: merged.outbox } };
+  }
+
+  /**
+   * A server copy changed what the count holds: a page open on it still holds
+   * it as it was. Its answers to the device's own saves are not taken for such
+   * a change; they go through `mergeServerAnswer` and `acceptOp`.
+   */
+  private keepPageView(held: Sub | null, next: Sub): void {
+    const subID = next.subID;
+    if (!subID || !held || this.pageViews.has(subID)) return;
+    if (hasChanges(changesBetween(held, next))) this.pageViews.set(subID, held);
   }
 
   private serverListWrite(state: State, serverSubs: Sub[], askedAt: number): Partial<State> {
@@ -910,6 +941,7 @@ export class SubDataService {
         continue;
       }
       const merged = mergeServerCopy(server, local ? { sub: local, outbox: outbox ?? emptyOutbox() } : null);
+      this.keepPageView(local, merged.sub);
       subs.push(merged.sub);
       outboxes[subID] = merged.outbox;
     }

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, OnDestroy, inject, runInInjectionContext, signal } from '@angular/core';
-import { Observable, Subscription, catchError, distinctUntilChanged, firstValueFrom, merge, of, skipWhile, tap } from 'rxjs';
+import { Observable, Subscription, catchError, distinctUntilChanged, merge, of, skipWhile, tap } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Sub } from '../../core/counts/sub';
 import { ShownEntries, SubDataService } from '../../core/counts/sub-data.service';
@@ -300,7 +300,7 @@ export class SubCountService implements OnDestroy {
     const subID = this.activeSubID;
     if (!subID) return null;
     await this.pendingSaves.settled(subID);
-    return firstValueFrom(this.subData.subGetter(subID));
+    return this.subData.recordForPage(subID);
   }
 
   /** Called by an observation saver when it starts following its group. */

@@ -357,6 +357,66 @@ describe('a count through the faults of the field', () => {
     expect(onServer('obs')).toEqual([crow(7, 'web')]);
   });
 
+  describe("the web site's change brought in while the count page is open", () => {
+    const cardinal = (count: number) => ({ speciesCode: 'norcar', count, obsID: 'web' }) as Obs;
+    const webSite = (change: Partial<typeof COUNT>) => Object.assign(server.subs.get('S1')!, change);
+    const cardinals = () => onServer('obs').filter((obs) => obs.speciesCode === 'norcar').map((obs) => obs.count);
+
+    it.each<[string, (subData: SubDataService) => Promise<void>]>([
+      ['a refresh', async (subData) => void (await firstValueFrom(subData.refreshSubs()))],
+      [
+        'the read-back that settles a lost answer',
+        async () => {
+          server.losingAnswers = true;
+          participant.comment('windy');
+          await vi.advanceTimersByTimeAsync(2500);
+          server.losingAnswers = false;
+          // This save first reads the count back.
+          participant.comment('calm');
+          await vi.advanceTimersByTimeAsync(2500);
+        },
+      ],
+    ])('is kept when the page then writes another field (%s); the page changing it afterwards wins', async (_, bringIn) => {
+      server.add({ ...COUNT, obs: [cardinal(1)] });
+      const subData = startApp();
+      const subCount = (await openCount(subData))!;
+      webSite({ obs: [cardinal(3)] });
+      await bringIn(subData);
+      expect((await local(subData))?.obs).toEqual([expect.objectContaining(cardinal(3))]);
+
+      participant.comment('icy');
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(server.subs.get('S1')?.comments).toBe('icy');
+      expect(cardinals()).toEqual([3]);
+
+      participant.countBird(subCount, 'norcar', 5);
+      await vi.advanceTimersByTimeAsync(2500);
+      participant.comment('icy again');
+      await vi.advanceTimersByTimeAsync(2500);
+      subCount.ngOnDestroy();
+      await sync(startApp());
+      expect(cardinals()).toEqual([5]);
+      expect(server.subs.get('S1')?.comments).toBe('icy again');
+    });
+
+    it('is the page\'s own once the page opens again from the local copy: typing the earlier comment again is kept', async () => {
+      const subData = startApp();
+      const subCount = (await openCount(subData))!;
+      participant.comment('icy');
+      await vi.advanceTimersByTimeAsync(2500);
+      webSite({ comments: 'windy' });
+      await firstValueFrom(subData.refreshSubs());
+
+      // Back from the review page, the count page opens the local copy again.
+      subCount.initCount(await subCount.latestRecord());
+      await vi.advanceTimersByTimeAsync(200);
+      participant.comment('icy');
+      await vi.advanceTimersByTimeAsync(2500);
+      subCount.ngOnDestroy();
+      expect(server.subs.get('S1')?.comments).toBe('icy');
+    });
+  });
+
   describe('a confirmation photo', () => {
     const photoFiles = () => [...texts.keys()].filter((key) => key.startsWith('PHOTO_'));
     const lowjayOnServer = () => onServer('obs').find((obs) => obs['speciesCode'] === 'crelow') as Obs | undefined;

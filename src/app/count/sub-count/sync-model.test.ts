@@ -186,6 +186,19 @@ describe('a count through random faults', () => {
       [{ kind: 'otherTab', step: { kind: 'bird', species: 'amecro', count: 1 } }, { kind: 'comment', text: 'icy' }, { kind: 'fault', fault: 'none' }],
       false,
     ],
+    [
+      "the web site's bird, read back while the page was open, is kept when the page writes its forms again",
+      [
+        { kind: 'webSite', count: 1 },
+        { kind: 'restart' },
+        { kind: 'fault', fault: 'lostAnswers' },
+        { kind: 'webSite', count: 2 },
+        { kind: 'mammal', count: 1 },
+        { kind: 'fault', fault: 'none' },
+        { kind: 'mammal', count: 0 },
+      ],
+      false,
+    ],
   ])('%s', async (_, steps, finish) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await run(steps, finish);

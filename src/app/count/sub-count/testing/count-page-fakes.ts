@@ -111,6 +111,9 @@ export function fakeSubData() {
     subGetter: vi.fn(function (this: { local: Sub | null }) {
       return of(this.local);
     }),
+    recordForPage: vi.fn(async function (this: { local: Sub | null }) {
+      return this.local;
+    }),
   };
 }
 
