@@ -245,7 +245,7 @@ test.describe('confirming unusual birds', () => {
     await expect(restarted.locator('ion-modal.rare-bird li.photo')).toHaveCount(1);
   });
 
-  test("a photo whose upload fails is told, waits in the sheet and goes with the count's next change", DATE_BOUND, async ({ page, requests, control }) => {
+  test("a photo whose upload fails is told, waits in the sheet as not uploaded and goes with the count's next change", DATE_BOUND, async ({ page, requests, control }) => {
     await openTodaysCount(page);
     await findSpecies(page, 'Crested');
     await plus(page, 'Crested Lowjay').click();
@@ -259,7 +259,9 @@ test.describe('confirming unusual birds', () => {
     await rareSheet.getByRole('button', { name: en.userUploads.uploadImage }).click();
     await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
     await expect(page.locator('ion-toast')).toContainText(en.errorMessages.countError);
-    await expect(rareSheet.locator('li.photo ion-spinner')).toHaveCount(1);
+    // It says it is not uploaded rather than spinning, and can still be removed.
+    await expect(rareSheet.locator('li.photo')).toContainText(en.userUploads.uploadFailed);
+    await expect(rareSheet.locator('li.photo ion-spinner')).toHaveCount(0);
     await expect(rareSheet.locator('li.photo button.remove')).toHaveCount(1);
     expect((await requests()).filter((entry) => entry.path.includes('/upload/'))).toHaveLength(1);
 

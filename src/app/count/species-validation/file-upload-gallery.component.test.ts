@@ -153,6 +153,7 @@ describe('FileUploadGalleryComponent', () => {
       spinner: !!li.querySelector('ion-spinner'),
       failed: li.classList.contains('failed'),
       remove: !!li.querySelector('button.remove'),
+      ...(li.classList.contains('not-sent') ? { notSent: li.textContent?.trim() } : {}),
     }));
   const previewOrUrl = (src: string) => (src.startsWith('blob:') ? PREVIEW : src);
   /** What an image on screen shows, read back through its URL (a let-go object URL cannot be read). */
@@ -282,11 +283,13 @@ describe('FileUploadGalleryComponent', () => {
     fail(answers[0]);
     await settle(first.fixture);
     expect(showError).toHaveBeenCalledExactlyOnceWith('errorMessages.countError');
-    expect(shown(first.element)).toEqual([{ src: PREVIEW, spinner: true, failed: false, remove: true }]);
+    expect(shown(first.element)).toEqual([{ src: PREVIEW, spinner: false, failed: false, remove: true, notSent: 'userUploads.uploadFailed' }]);
     first.fixture.destroy();
 
     const { fixture, element } = await render(form);
-    expect(shown(element)).toEqual([{ src: expect.stringMatching(/^data:image\/jpeg;base64,/), spinner: true, failed: false, remove: true }]);
+    expect(shown(element)).toEqual([
+      { src: expect.stringMatching(/^data:image\/jpeg;base64,/), spinner: false, failed: false, remove: true, notSent: 'userUploads.uploadFailed' },
+    ]);
     const kept = element.querySelector('li.photo img')!.getAttribute('src')!;
     expect(await (await fetch(kept)).text()).toBe('sent:photo 1');
     element.querySelector<HTMLButtonElement>('li.photo button.remove')!.click();
@@ -310,18 +313,19 @@ describe('FileUploadGalleryComponent', () => {
     await settle(fixture);
     expect(showError).toHaveBeenCalledOnce();
 
-    // Choosing the next photo sends the count again: the first one goes first, and fails again.
+    // Choosing the next photo sends the count again: the first one goes first, shown as uploading, and fails again.
     fixture.componentInstance.handleUploadImageClick();
     await settle(fixture);
     await uploadsSent(2);
+    expect(shown(element).map((e) => e.spinner)).toEqual([true, true]);
     expect(await sent[1].file.text()).toBe('sent:photo 1');
     answers[1].error(new HttpErrorResponse({ status: 503 }));
     await settle(fixture);
     expect(showError).toHaveBeenCalledTimes(2);
     expect(sent).toHaveLength(2);
     expect(shown(element)).toEqual([
-      { src: PREVIEW, spinner: true, failed: false, remove: true },
-      { src: PREVIEW, spinner: true, failed: false, remove: true },
+      { src: PREVIEW, spinner: false, failed: false, remove: true, notSent: 'userUploads.uploadFailed' },
+      { src: PREVIEW, spinner: false, failed: false, remove: true, notSent: 'userUploads.uploadFailed' },
     ]);
 
     void TestBed.inject(SubDataService).sendUnsent();

@@ -63,6 +63,8 @@ export class FileUploadGalleryComponent implements OnInit {
 
   protected readonly imageUrls = signal<readonly GalleryEntry[]>([]);
   protected readonly altKeys = GALLERY_ALT_KEYS;
+  /** Photos kept on the device whose last try to send them failed are shown as not uploaded, not as uploading. */
+  protected readonly notSent = this.uploads.sendFailed;
 
   constructor() {
     addIcons({ trash, close, alertCircle });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { BehaviorSubject, Observable, Subject, filter, firstValueFrom, map } from 'rxjs';
@@ -52,6 +52,9 @@ export class PhotoUploadService {
   private readonly outcomes = new Map<string, string | null>();
   private readonly ends = new Subject<PhotoEnd>();
   readonly ends$: Observable<PhotoEnd> = this.ends.asObservable();
+  private readonly lastTryFailed = signal(false);
+  /** The page's count's last try to send its photos failed: they wait, not uploading, until the next send. */
+  readonly sendFailed = this.lastTryFailed.asReadonly();
 
   constructor() {
     this.subData.photoOutcomes$.pipe(takeUntilDestroyed()).subscribe((outcome) => this.takeOutcome(outcome));
@@ -113,8 +116,11 @@ export class PhotoUploadService {
   /** A try started while the page is open that fails is told, also once the page was left; the photo waits for the next send. */
   private watch({ subID, failed }: PhotoTry): void {
     if (subID !== this.speciesList.sub?.subID) return;
+    this.lastTryFailed.set(false);
     void failed.then((yes) => {
-      if (yes) this.notifications.showError('errorMessages.countError');
+      if (!yes) return;
+      this.lastTryFailed.set(true);
+      this.notifications.showError('errorMessages.countError');
     });
   }
 
