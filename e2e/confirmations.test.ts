@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
@@ -72,6 +72,31 @@ async function cameraJpeg(page: Page): Promise<Buffer> {
   const length = Buffer.alloc(2);
   length.writeUInt16BE(payload.length + 2);
   return Buffer.concat([plain.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, plain.subarray(2)]);
+}
+
+/** Counts a Crested Lowjay, unusual at the site, and opens the sheet that asks for its confirmation. */
+async function openLowjaySheet(page: Page) {
+  await openTodaysCount(page);
+  await findSpecies(page, 'Crested');
+  await plus(page, 'Crested Lowjay').click();
+  const lowjay = row(page, 'crelow');
+  await expect(lowjay.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.moreInformationNeeded);
+  await lowjay.locator('app-species-entry-validation .status').click();
+  return { lowjay, rareSheet: page.locator('ion-modal.rare-bird') };
+}
+
+/** Chooses a photo as from the camera in the sheet's gallery. */
+async function choosePhoto(page: Page, sheet: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: en.userUploads.uploadImage }).click();
+  await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
+}
+
+/** The photo URLs the stand-in holds for the count's Crested Lowjay. */
+async function lowjayPhotosOnStandIn(page: Page): Promise<string[]> {
+  const response = await page.request.get(`/__stand-in/sub/${TODAYS_COUNT}`);
+  const sub = (await response.json()) as { obs: { speciesCode: string; confirmation?: { imageUrls: string[] } }[] };
+  return sub.obs.find((obs) => obs.speciesCode === 'crelow')?.confirmation?.imageUrls ?? [];
 }
 
 test.describe('confirming unusual birds', () => {
@@ -202,19 +227,11 @@ test.describe('confirming unusual birds', () => {
     requests,
     control,
   }) => {
-    await openTodaysCount(page);
-    await findSpecies(page, 'Crested');
-    await plus(page, 'Crested Lowjay').click();
-    const lowjay = row(page, 'crelow');
-    await expect(lowjay.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.moreInformationNeeded);
-    await lowjay.locator('app-species-entry-validation .status').click();
-    const rareSheet = page.locator('ion-modal.rare-bird');
+    const { rareSheet } = await openLowjaySheet(page);
 
     // The upload reaches the stand-in, whose answer is held back.
     await control('POST delay', { ms: 30_000, path: '/upload/' });
-    const chooser = page.waitForEvent('filechooser');
-    await rareSheet.getByRole('button', { name: en.userUploads.uploadImage }).click();
-    await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
+    await choosePhoto(page, rareSheet);
     await expect(rareSheet.locator('li.photo ion-spinner')).toHaveCount(1);
     await expect.poll(async () => (await requests()).filter((entry) => entry.path.includes('/upload/')).length).toBe(1);
     await rareSheet.getByRole('button', { name: en.COMMON_CLOSE }).click();
@@ -229,13 +246,8 @@ test.describe('confirming unusual birds', () => {
     await control('POST delay', { ms: 0 });
     const restarted = await context.newPage();
     await restarted.goto('/');
-    const onStandIn = async () => {
-      const response = await restarted.request.get(`/__stand-in/sub/${TODAYS_COUNT}`);
-      const sub = (await response.json()) as { obs: { speciesCode: string; confirmation?: { imageUrls: string[] } }[] };
-      return sub.obs.find((obs) => obs.speciesCode === 'crelow')?.confirmation?.imageUrls ?? [];
-    };
-    await expect.poll(onStandIn, { timeout: 20_000 }).toEqual([expect.stringMatching(/^\/tbk-api\/uploads\/RB\d+$/)]);
-    const [url] = await onStandIn();
+    await expect.poll(() => lowjayPhotosOnStandIn(restarted), { timeout: 20_000 }).toEqual([expect.stringMatching(/^\/tbk-api\/uploads\/RB\d+$/)]);
+    const [url] = await lowjayPhotosOnStandIn(restarted);
 
     await restarted.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
     await expect(restarted).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
@@ -246,18 +258,10 @@ test.describe('confirming unusual birds', () => {
   });
 
   test("a photo whose upload fails is told, waits in the sheet as not uploaded and goes with the count's next change", DATE_BOUND, async ({ page, requests, control }) => {
-    await openTodaysCount(page);
-    await findSpecies(page, 'Crested');
-    await plus(page, 'Crested Lowjay').click();
-    const lowjay = row(page, 'crelow');
-    await expect(lowjay.locator('app-species-entry-validation .status')).toHaveText(en.speciesList.moreInformationNeeded);
-    await lowjay.locator('app-species-entry-validation .status').click();
-    const rareSheet = page.locator('ion-modal.rare-bird');
+    const { lowjay, rareSheet } = await openLowjaySheet(page);
 
     await control('POST fail', { status: 503, path: '/upload/' });
-    const chooser = page.waitForEvent('filechooser');
-    await rareSheet.getByRole('button', { name: en.userUploads.uploadImage }).click();
-    await (await chooser).setFiles({ name: 'feeder.jpg', mimeType: 'image/jpeg', buffer: await cameraJpeg(page) });
+    await choosePhoto(page, rareSheet);
     await expect(page.locator('ion-toast')).toContainText(en.errorMessages.countError);
     // It says it is not uploaded rather than spinning, and can still be removed.
     await expect(rareSheet.locator('li.photo')).toContainText(en.userUploads.uploadFailed);
@@ -269,13 +273,8 @@ test.describe('confirming unusual birds', () => {
     await rareSheet.getByRole('button', { name: en.COMMON_CLOSE }).click();
     await expect(rareSheet).toHaveCount(0);
     await plus(page, 'Crested Lowjay').click();
-    const onStandIn = async () => {
-      const response = await page.request.get(`/__stand-in/sub/${TODAYS_COUNT}`);
-      const sub = (await response.json()) as { obs: { speciesCode: string; confirmation?: { imageUrls: string[] } }[] };
-      return sub.obs.find((obs) => obs.speciesCode === 'crelow')?.confirmation?.imageUrls ?? [];
-    };
-    await expect.poll(onStandIn, { timeout: 20_000 }).toEqual([expect.stringMatching(/^\/tbk-api\/uploads\/RB\d+$/)]);
-    const [url] = await onStandIn();
+    await expect.poll(() => lowjayPhotosOnStandIn(page), { timeout: 20_000 }).toEqual([expect.stringMatching(/^\/tbk-api\/uploads\/RB\d+$/)]);
+    const [url] = await lowjayPhotosOnStandIn(page);
     await lowjay.locator('app-species-entry-validation .status').click();
     await expect(rareSheet.locator('li.photo img')).toHaveAttribute('src', url);
     await expect(rareSheet.locator('li.photo')).toHaveCount(1);
