@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
+import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -161,6 +161,13 @@ describe('FileUploadGalleryComponent', () => {
     (await (await fetch(element.querySelectorAll('li.photo img')[position].getAttribute('src')!)).blob()).slice(JPEG_START.length).text();
   /** The file is read before it is sent: wait until the upload has gone out. */
   const uploadsSent = (count: number) => vi.waitFor(() => expect(answers).toHaveLength(count));
+  /** One photo chosen in the gallery, until its upload has gone out. */
+  async function chooseOne(fixture: ComponentFixture<FileUploadGalleryComponent>): Promise<void> {
+    picks.push(photo(1));
+    fixture.componentInstance.handleUploadImageClick();
+    await settle(fixture);
+    await uploadsSent(1);
+  }
   const urlsOf = (form: ObsGroup) => form.controls.confirmation!.controls.imageUrls.value;
 
   it.each<[string, Blob | null | Error]>([
@@ -225,10 +232,7 @@ describe('FileUploadGalleryComponent', () => {
     const form = obsGroup();
     const { fixture, element } = await render(form, 'HIGH_COUNT');
     const pending = TestBed.inject(PendingSavesService);
-    picks.push(photo(1));
-    fixture.componentInstance.handleUploadImageClick();
-    await settle(fixture);
-    await uploadsSent(1);
+    await chooseOne(fixture);
 
     expect(shown(element)).toEqual([{ src: PREVIEW, spinner: true, failed: false, remove: true }]);
     expect(await bytesShown(element, 0)).toBe('photo 1');
@@ -254,10 +258,7 @@ describe('FileUploadGalleryComponent', () => {
   it('lands an answer that arrives after the sheet closed in the confirmation, shown as uploaded on the next opening', async () => {
     const form = obsGroup();
     const first = await render(form);
-    picks.push(photo(1));
-    first.fixture.componentInstance.handleUploadImageClick();
-    await settle(first.fixture);
-    await uploadsSent(1);
+    await chooseOne(first.fixture);
     const preview = first.element.querySelector('li.photo img')!.getAttribute('src')!;
     first.fixture.destroy();
     await expect(fetch(preview)).rejects.toThrow();
@@ -276,10 +277,7 @@ describe('FileUploadGalleryComponent', () => {
   ])('after %s tells it, keeps the photo waiting, shown from the device on the next opening, and it can be removed', async (_, fail) => {
     const form = obsGroup();
     const first = await render(form);
-    picks.push(photo(1));
-    first.fixture.componentInstance.handleUploadImageClick();
-    await settle(first.fixture);
-    await uploadsSent(1);
+    await chooseOne(first.fixture);
     fail(answers[0]);
     await settle(first.fixture);
     expect(showError).toHaveBeenCalledExactlyOnceWith('errorMessages.countError');
@@ -347,10 +345,7 @@ describe('FileUploadGalleryComponent', () => {
   ])('lets a photo removed while its upload is on its way stay removed when %s comes back, without a word', async (_, end) => {
     const form = obsGroup();
     const { fixture, element } = await render(form);
-    picks.push(photo(1));
-    fixture.componentInstance.handleUploadImageClick();
-    await settle(fixture);
-    await uploadsSent(1);
+    await chooseOne(fixture);
     element.querySelector<HTMLButtonElement>('li.photo button.remove')!.click();
     await settle(fixture);
     (alerts[0].buttons as { handler?: () => void }[])[1].handler!();
@@ -369,10 +364,7 @@ describe('FileUploadGalleryComponent', () => {
   it('removes a photo uploaded while the question to remove it was open by its URL', async () => {
     const form = obsGroup();
     const { fixture, element, removed } = await render(form);
-    picks.push(photo(1));
-    fixture.componentInstance.handleUploadImageClick();
-    await settle(fixture);
-    await uploadsSent(1);
+    await chooseOne(fixture);
     element.querySelector<HTMLButtonElement>('li.photo button.remove')!.click();
     await settle(fixture);
     answer(0, { url: 'https://photos.test/1.jpg' });
@@ -389,10 +381,7 @@ describe('FileUploadGalleryComponent', () => {
   ])('marks a photo the server refuses %s as failed, removable, with the error toast; the confirmation unchanged', async (_, refuse) => {
     const form = obsGroup();
     const { fixture, element } = await render(form);
-    picks.push(photo(1));
-    fixture.componentInstance.handleUploadImageClick();
-    await settle(fixture);
-    await uploadsSent(1);
+    await chooseOne(fixture);
     refuse(answers[0]);
     await settle(fixture);
 
@@ -430,10 +419,7 @@ describe('FileUploadGalleryComponent', () => {
     const { fixture, element } = await render(obsGroup(['https://photos.test/old.jpg']));
     const alts = () => [...element.querySelectorAll('li.photo img')].map((img) => img.getAttribute('alt'));
     expect(alts()).toEqual(['Confirmation photo']);
-    picks.push(photo(1));
-    fixture.componentInstance.handleUploadImageClick();
-    await settle(fixture);
-    await uploadsSent(1);
+    await chooseOne(fixture);
     expect(alts()).toEqual(['Confirmation photo', 'Uploading']);
 
     end(answers[0]);
