@@ -1042,7 +1042,9 @@ export class SubDataService {
    * on top of it; so is one made in memory before such a taking in.
    */
   private apply(apply: Change, check: readonly string[] = []): Promise<void> {
-    const result = apply(this.state());
+    // What a page was given is the count as it stood before this change: the change may be the page's own.
+    const before = this.state();
+    const result = apply(before);
     const changes = !!result.subs || !!result.outboxes;
     if (result.outboxes) this.outboxes = result.outboxes;
     if (result.subs) this.list.next(result.subs);
@@ -1054,7 +1056,7 @@ export class SubDataService {
       const elsewhere = await this.cache.writtenElsewhere([...check, ...(changes ? this.toWrite(made) : [])]);
       if (elsewhere.size || (changes && takenBefore !== this.takenIn)) {
         if (elsewhere.size) this.takenIn++;
-        const taken = this.takeIn(this.state(), elsewhere);
+        const taken = this.takeIn(this.state(), elsewhere, before);
         state = changes ? [...this.unwritten, apply].reduce((current, next) => ({ ...current, ...next(current) }), taken) : taken;
         this.outboxes = state.outboxes;
         this.list.next(state.subs);
@@ -1090,8 +1092,12 @@ export class SubDataService {
     return [...ids];
   }
 
-  /** Counts another tab stored (null: removed) replace this tab's copies; a server list asked for before is older than them. */
-  private takeIn(state: State, elsewhere: ReadonlyMap<string, Sub | null>): State {
+  /**
+   * Counts another tab stored (null: removed) replace this tab's copies; a
+   * server list asked for before is older than them. A page's view of such a
+   * count is the count as `given` held it.
+   */
+  private takeIn(state: State, elsewhere: ReadonlyMap<string, Sub | null>, given: State = state): State {
     let { subs, outboxes } = state;
     for (const [subID, value] of elsewhere) {
       if (value === null) {
@@ -1104,7 +1110,7 @@ export class SubDataService {
         continue;
       }
       this.acceptedAt.set(subID, ++this.clock);
-      const held = findSub(subs, subID);
+      const held = findSub(given.subs, subID);
       if (held && !this.pageViews.has(subID)) this.pageViews.set(subID, held);
       const { sub, outbox } = splitStored(value, false);
       subs = withEntry(subs, sub);

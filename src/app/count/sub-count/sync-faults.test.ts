@@ -15,6 +15,7 @@ import { Obs, createObsConfirmation } from '../../core/counts/sub';
 import { READ_ATTEMPTS, READ_RETRY_MS } from '../../core/counts/sub-cache.service';
 import { SubDataService } from '../../core/counts/sub-data.service';
 import { fakeServer, memoryStorage } from '../../core/counts/testing/memory-device';
+import { PageStoreLock } from '../../core/storage/store-lock';
 import { PlainAlertService } from '../../core/ui/plain-alert.service';
 import { FinishCountService } from '../../review/count-review/finish-count.service';
 import { DeadBirdsService } from '../../sections/dead-birds/dead-birds.service';
@@ -859,6 +860,32 @@ describe('a count through the faults of the field', () => {
       // Neither tab sent the other's bird again.
       expect(server.requests.slice(reachableFrom).filter((line) => line === 'POST S1/obs')).toHaveLength(1);
       expect(await subData.isUnsent('S1')).toBe(false);
+    });
+
+    it("keep the comment typed in one while the other's write is not heard of yet", async () => {
+      const lock = new PageStoreLock(true);
+      const unheard: (() => void)[] = [];
+      const tell = lock.announce.bind(lock);
+      lock.announce = (writer, names) => void unheard.push(() => tell(writer, names));
+      const { first, second } = twoTabs(api, storage, notifications, lock);
+      const pageA = await openIn(first);
+      const pageB = await openIn(second);
+      server.failing = true;
+
+      participant.countBird(pageB, 'amecro', 2, second);
+      await vi.advanceTimersByTimeAsync(2500);
+      participant.comment('icy', first);
+      await vi.advanceTimersByTimeAsync(2500);
+      unheard.splice(0).forEach((told) => told());
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await local(first.get(SubDataService))).toMatchObject({ comments: 'icy', obs: [expect.objectContaining({ speciesCode: 'amecro', count: 2 })] });
+      pageA.ngOnDestroy();
+      pageB.ngOnDestroy();
+      second.destroy();
+
+      server.failing = false;
+      const subData = startApp();
+      expect(await local(subData)).toMatchObject({ comments: 'icy', obs: [expect.objectContaining({ speciesCode: 'amecro', count: 2 })] });
     });
   });
 });

@@ -223,8 +223,12 @@ const testApp = (): Tab => TestBed.inject(EnvironmentInjector);
  * (TestBed) and another with services of its own. Both share one lock of the
  * store, as the tabs of a browser do.
  */
-export function twoTabs(api: object, storage: object, notifications?: object): { first: Tab; second: EnvironmentInjector } {
-  const lock = new PageStoreLock(true);
+export function twoTabs(
+  api: object,
+  storage: object,
+  notifications?: object,
+  lock: StoreLock = new PageStoreLock(true),
+): { first: Tab; second: EnvironmentInjector } {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: [...appProviders(api, storage, notifications), { provide: STORE_LOCK, useValue: lock }] });
   return { first: testApp(), second: otherTab(api, storage, lock, notifications) };
