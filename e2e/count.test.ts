@@ -35,6 +35,12 @@ async function signInToHome(page: Page, account: { username: string; password: s
   await signInThroughTutorial(page, account, en);
 }
 
+/** Home's "Continue counting" on the allotment's card opens the count under way today. */
+async function continueTodaysCount(page: Page): Promise<void> {
+  await page.locator('app-dashboard-site-card').filter({ hasText: ALLOTMENT.name }).locator('ion-button.continue-counting').click();
+  await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+}
+
 const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
 const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #${speciesCode}-count`);
 const reviewTab = (page: Page) => page.locator('app-count ion-footer').getByRole('button', { name: en['COUNT_FOOTER_REVIEW'] });
@@ -141,12 +147,7 @@ test.describe('counting birds', () => {
     test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
     await control('POST site-species', { count: 40, locID: ALLOTMENT.locID });
     await signInToHome(page, participant);
-    await page
-      .locator('app-dashboard-site-card')
-      .filter({ hasText: ALLOTMENT.name })
-      .locator('ion-button.continue-counting')
-      .click();
-    await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+    await continueTodaysCount(page);
     await page.locator('app-count ion-footer ion-button.settings-tab').click();
     const settings = page.locator('ion-modal.bird-list-settings');
     await settings.locator('ion-segment.layout-choice ion-segment-button[value="list"]').click();
@@ -180,12 +181,7 @@ test.describe('counting birds', () => {
   }) => {
     test.skip(!underWayOnRunDay(TODAYS_COUNT), 'no count of the data set is under way on this day');
     await signInToHome(page, participant);
-    await page
-      .locator('app-dashboard-site-card')
-      .filter({ hasText: ALLOTMENT.name })
-      .locator('ion-button.continue-counting')
-      .click();
-    await expect(page).toHaveURL(new RegExp(`/count/${TODAYS_COUNT}$`));
+    await continueTodaysCount(page);
     await expect(countField(page, 'meagol')).toHaveValue('2');
 
     await control('POST drop', { path: '/obs' });
