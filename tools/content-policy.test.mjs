@@ -81,11 +81,18 @@ describe('the content policy of the built page', () => {
     assert.throws(() => withoutInlineHandlers('<body><img src="x" onerror="go()"></body>'), /inline event handler/);
   });
 
-  it('writes the policy right behind the character set, in place of an earlier one', () => {
+  it('writes the policy right behind the character set, in place of an earlier one, after the fetch of the start-up script', () => {
     const once = withPolicy(PAGE, "default-src 'self'");
     const twice = withPolicy(once, "default-src 'none'");
-    assert.match(twice, /^<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'"><title>/);
+    assert.match(
+      twice,
+      /^<!doctype html><html><head><meta charset="utf-8"><link rel="modulepreload" href="main.js"><meta http-equiv="Content-Security-Policy" content="default-src 'none'"><title>/,
+    );
     assert.equal(twice.match(/Content-Security-Policy/g).length, 1);
+    assert.equal(twice.match(/modulepreload/g).length, 1);
+    assert.match(twice, /<body><script src="main.js" type="module"><\/script><\/body>/);
+    const based = withPolicy(PAGE.replace('<title>', '<base href="/app/"><title>'), "default-src 'self'");
+    assert.match(based, /<meta charset="utf-8"><link rel="modulepreload" href="\/app\/main.js"><meta http-equiv/);
   });
 });
 
