@@ -89,15 +89,16 @@ const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/gi;
 /**
  * index.html with the policy (in place of an earlier one) right behind the
  * character set, before anything it governs, save the fetch of the page's own
- * start-up scripts. Chromium's preload scanner does not fetch ahead what a page
- * with a policy meta names after it: the main script, at the end of the body,
- * was requested only once the parser reached it, some 30 ms later on a slow
- * phone. A module preload of each, ahead of the policy, starts its fetch at
- * once; running it is still the policy's to allow.
+ * start-up scripts. With a policy meta in the page, Chromium requested the main
+ * script, at the end of the body, only once the parser reached it, some 30 ms
+ * later on a slow phone; a module preload ahead of the policy is requested at
+ * once. Running the script is still the policy's to allow.
  */
 export function withPolicy(html, policy) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([\w.-]+\.js)"[^>]*>/gi)].map((found) => found[1]);
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([\w.-]+\.js)"[^>]*>/gi)]
+    .filter(([tag]) => /\btype="module"/i.test(tag))
+    .map((found) => found[1]);
   // Ahead of the base element too, so named from the base: a deep link's address would resolve a bare name elsewhere.
   const base = /<base href="([^"]*\/)"/i.exec(html)?.[1] ?? '';
   const early = scripts.map((file) => `<link rel="modulepreload" href="${base}${file}">`);

@@ -91,8 +91,12 @@ describe('the content policy of the built page', () => {
     assert.equal(twice.match(/Content-Security-Policy/g).length, 1);
     assert.equal(twice.match(/modulepreload/g).length, 1);
     assert.match(twice, /<body><script src="main.js" type="module"><\/script><\/body>/);
-    const based = withPolicy(PAGE.replace('<title>', '<base href="/app/"><title>'), "default-src 'self'");
+    const based = withPolicy(
+      PAGE.replace('<title>', '<base href="/app/"><title>').replace('</body>', '<script src="classic.js"></script></body>'),
+      "default-src 'self'",
+    );
     assert.match(based, /<meta charset="utf-8"><link rel="modulepreload" href="\/app\/main.js"><meta http-equiv/);
+    assert.doesNotMatch(based, /modulepreload" href="\/app\/classic.js"/);
   });
 });
 
