@@ -1,15 +1,11 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expectNoSeriousViolations } from './axe-check';
 import { runDataSet } from './pinned-day';
 import { expect, test } from './stand-in-fixture';
 import { tutorialToHome } from './tutorial-walk';
+import { en } from './catalogue';
+import { participant } from './demo-accounts';
 
-type Texts = Record<string, string> & Record<string, Record<string, string>>;
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const [KITCHEN] = runDataSet().participant.locs;
 
 const card = (page: Page, name: string) => page.locator('app-dashboard-site-card').filter({ hasText: name });

@@ -1,14 +1,10 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { participant } from './demo-accounts';
 
-type Texts = Record<string, Record<string, string> & string>;
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 
 /** The calendar's layout is checked on one chosen day, whatever day the suite runs at. */
 const PINNED_DAY = '2027-01-20';

@@ -1,18 +1,14 @@
 import { Locator, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { DATE_BOUND, runDataSet, underWayOnRunDay } from './pinned-day';
+import { DATE_BOUND, runDataSet, TODAYS_COUNT, underWayOnRunDay } from './pinned-day';
 import { readStored } from './app-storage';
 import { signInThroughTutorial } from './tutorial-walk';
 import { decode } from 'jpeg-js';
+import { en } from './catalogue';
+import { participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const { participant: participantData } = runDataSet();
 const ALLOTMENT = participantData.locs[1];
-const TODAYS_COUNT = 'S80004';
 /** The species the count already holds: the page checks each of them once it has opened. */
 const COUNTED = participantData.subs
   .find((sub) => sub.subID === TODAYS_COUNT)!

@@ -1,20 +1,16 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { OUTSIDE_IMAGE_ORIGIN } from '../tools/stand-in/bird-guide';
 import { writeStored } from './app-storage';
 import { buildDataSet } from '../src/app/core/mock/mock-data';
-import { startOf } from './pinned-day';
+import { startOf, TODAYS_COUNT } from './pinned-day';
 import { expect, test } from './stand-in-fixture';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 /** The policy is no matter of dates: the road runs at a day mid-season, when the data set has a count under way. */
 const TODAY = '2027-01-20';
 const ALLOTMENT = buildDataSet(startOf(TODAY)).participant.locs[1];
-const TODAYS_COUNT = 'S80004';
 
 interface Violation {
   directive: string;

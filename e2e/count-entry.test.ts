@@ -1,18 +1,11 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { runDataSet, underWayOnRunDay } from './pinned-day';
+import { runDataSet, TODAYS_COUNT, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  Record<string, string> & string
->;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const ALLOTMENT = runDataSet().participant.locs[1];
-const TODAYS_COUNT = 'S80004';
 
 const withoutParameters = (path: string) => path.split(/[;?]/)[0];
 const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #${speciesCode}-count`);

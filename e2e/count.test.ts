@@ -1,24 +1,16 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { DATE_BOUND, countCanStartOnRunDay, runDataSet, underWayOnRunDay } from './pinned-day';
+import { countCanStartOnRunDay, DATE_BOUND, runDataSet, TODAYS_COUNT, underWayOnRunDay } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
 import { elementBox, linesBrokenInsideWords, overlap, textBox } from './layout-checks';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { admin, participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  Record<string, string> & string
->;
-const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const dataSet = runDataSet();
 /** The administrator's site without a count in progress, and the participant's site with one dated today. */
 const PORCH = dataSet.admin.locs[0];
 const ALLOTMENT = dataSet.participant.locs[1];
-const TODAYS_COUNT = 'S80004';
 /** The first 40 species of the data set: its sparrows after Cottage Sparrow are found only by the server's search. */
 const PORCH_SPECIES = 40;
 

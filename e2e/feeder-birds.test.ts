@@ -1,18 +1,12 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { HOSTILE_FLAG, OUTSIDE_IMAGE_ORIGIN, OVERLAY_NOTICE } from '../tools/stand-in/bird-guide';
 import { readStored, writeStored } from './app-storage';
 import { elementBox } from './layout-checks';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  Record<string, string> & string
->;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 
 /** The built cards of the birds shown; hidden cells keep the cards of birds the filters leave out. */
 const cards = (page: Page) => page.locator('app-common-feeder-birds .cell:not([hidden]) app-common-feederbird-card');

@@ -1,20 +1,14 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
 import { tutorialToHome } from './tutorial-walk';
 import { readStored } from './app-storage';
+import { catalogue, en } from './catalogue';
+import { participant as demo } from './demo-accounts';
 
-type Catalogue = Record<string, string>;
-const catalogue = (language: string): Catalogue =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', `${language}.json`), 'utf8')) as Catalogue;
-const en = catalogue('en');
 const fr = catalogue('fr');
 
-const demo = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const { participant } = runDataSet();
 
 async function requestLog(page: Page, url: string): Promise<{ method: string; path: string }[]> {

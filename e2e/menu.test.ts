@@ -1,21 +1,14 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { writeStored } from './app-storage';
 import { expect, test } from './stand-in-fixture';
 import { underWayOnRunDay } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
 import { leaveAnUnsentChange } from './unsent-change';
 import { signInThroughTutorial } from './tutorial-walk';
+import { catalogue, en } from './catalogue';
+import { admin, participant } from './demo-accounts';
 
-type Texts = Record<string, Record<string, string> & string>;
-const read = (lang: string) =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', `${lang}.json`), 'utf8')) as Texts;
-const en = read('en');
-const fr = read('fr');
-const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
+const fr = catalogue('fr');
 const KITCHEN = 'Kitchen window feeders';
 
 const withoutParameters = (path: string) => path.split(/[;?]/)[0];

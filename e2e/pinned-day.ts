@@ -18,6 +18,13 @@ export const startOf = (day: string): Date => noonOf(day);
 /** The data set the stand-in serves on the run's day. */
 export const runDataSet = () => buildDataSet(startOf(RUN_DAY));
 
+/**
+ * The participant's count at the allotment whose first day is the run's day:
+ * two Meadow Goldfinches, a species watched for eye disease. The data set has
+ * it under way on most days of the season (`underWayOnRunDay` says which).
+ */
+export const TODAYS_COUNT = 'S80004';
+
 /** A "yyyy-MM-dd" day as the app's lists show it: short month name and day of the month. */
 export function shortDay(day: string): string {
   return parseLocalDate(day).toLocaleDateString('en-US', { month: 'short', day: 'numeric' });

@@ -1,19 +1,14 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { DATE_BOUND, runDataSet, shortDay, underWayOnRunDay } from './pinned-day';
+import { DATE_BOUND, runDataSet, shortDay, TODAYS_COUNT, underWayOnRunDay } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { admin, participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8'));
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
 const dataSet = runDataSet();
 const [KITCHEN, ALLOTMENT] = dataSet.participant.locs;
 const ORCHARD = dataSet.admin.locs[1];
-const TODAYS_COUNT = 'S80004';
 /** The administrator's count in progress whose details are all set. */
 const ADMIN_COUNT = 'S70005';
 const ADMIN_COUNT_DAY1 = dataSet.admin.subs.find((sub) => sub.subID === ADMIN_COUNT)!.obsDt;

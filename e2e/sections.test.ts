@@ -1,7 +1,4 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import {
   closeSheet,
   myCount,
@@ -14,18 +11,12 @@ import {
 } from './section-sheets';
 import { readStored } from './app-storage';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
-import { DATE_BOUND, underWayOnRunDay } from './pinned-day';
+import { DATE_BOUND, TODAYS_COUNT, underWayOnRunDay } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { admin, participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  Record<string, string> & string
->;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
-/** The participant's count dated today at the allotment: one Meadow Goldfinch, a species watched for eye disease. */
-const TODAYS_COUNT = 'S80004';
 const ALLOTMENT = 'Allotment garden feeder';
 const CAT = 'Domestic cat (other household or feral)';
 

@@ -2,22 +2,15 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Sub } from '../src/app/core/counts/sub';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored, storedEntries } from './app-storage';
-import { underWayOnRunDay } from './pinned-day';
+import { TODAYS_COUNT, underWayOnRunDay } from './pinned-day';
 import { LoggedRequest, expect, test } from './stand-in-fixture';
 import { leaveAnUnsentChange } from './unsent-change';
 import { signInThroughTutorial, tutorialToHome } from './tutorial-walk';
+import { en } from './catalogue';
+import { admin, participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  Record<string, string> & string
->;
 const fr = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'fr.json'), 'utf8')) as Record<string, string>;
-const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
-/** The participant's count under way at the allotment, on most days of the season. */
-const TODAYS_COUNT = 'S80004';
 
 /** What the device keeps for anyone who uses it: no participant's data. */
 const DEVICE_KEYS = /^(USER_LANGUAGE|LOCAL_USER_PREFERENCES|MAMMAL_TAXONOMY|CURRENT_SEASON_PREFIX_\d+|FGD_CACHE_KEY|BASIC_BIRD_DETAILS_.+)$/;

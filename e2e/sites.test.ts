@@ -1,16 +1,12 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, LoggedRequest, test } from './stand-in-fixture';
 import { DATE_BOUND, runDataSet } from './pinned-day';
 import { expectNoSeriousViolations } from './axe-check';
 import { elementBox, linesBrokenInsideWords, overlap, textBox } from './layout-checks';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { participant } from './demo-accounts';
 
-type Texts = Record<string, string> & Record<string, Record<string, string>>;
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Texts;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const dataSet = runDataSet();
 const SEASON = dataSet.season.id;
 /** A site with last season's description, and one without any. */

@@ -1,16 +1,10 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { expect, test } from './stand-in-fixture';
 import { countCanStartOnRunDay, runDataSet } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { admin } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  Record<string, string> & string
->;
-const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
 /** The administrator's site without a count in progress; its list holds the first 40 species of the data set. */
 const PORCH = runDataSet().admin.locs[0];
 

@@ -1,22 +1,14 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Obs, Sub } from '../src/app/core/counts/sub';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored } from './app-storage';
 import { myCount } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
-import { runDataSet, startOf, underWayOnRunDay } from './pinned-day';
+import { runDataSet, startOf, TODAYS_COUNT, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
+import { en } from './catalogue';
+import { participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  Record<string, string> & string
->;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const ALLOTMENT = runDataSet().participant.locs[1];
-/** The participant's count dated today at the allotment; it holds two Meadow Goldfinches. */
-const TODAYS_COUNT = 'S80004';
 
 const plus = (page: Page, name: string) => page.getByRole('button', { name: `Add one ${name}`, exact: true });
 const countField = (page: Page, speciesCode: string) => page.locator(`app-bird-list-ui #${speciesCode}-count`);

@@ -1,24 +1,15 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Obs, Sub } from '../src/app/core/counts/sub';
-import { DEMO_ACCOUNTS } from '../tools/stand-in/accounts';
 import { readStored, storedEntries, writeStored } from './app-storage';
 import { closeSheet, myCount, openSheet, reportDeadBird } from './section-sheets';
 import { expect, test } from './stand-in-fixture';
-import { DATE_BOUND, runDataSet, underWayOnRunDay } from './pinned-day';
+import { DATE_BOUND, runDataSet, TODAYS_COUNT, underWayOnRunDay } from './pinned-day';
 import { signInThroughTutorial } from './tutorial-walk';
 import { leaveAnUnsentChange } from './unsent-change';
+import { en } from './catalogue';
+import { admin, participant } from './demo-accounts';
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'assets', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  Record<string, string> & string
->;
-const admin = DEMO_ACCOUNTS.find((account) => account.account === 'admin')!;
-const participant = DEMO_ACCOUNTS.find((account) => account.account === 'participant')!;
 const ALLOTMENT = runDataSet().participant.locs[1];
-/** The participant's count dated today at the allotment; it holds two Meadow Goldfinches. */
-const TODAYS_COUNT = 'S80004';
 /** The administrator's count under way at the orchard, on most days of the season. */
 const ADMINS_COUNT = 'S70004';
 const ORCHARD = 'Orchard edge station';
