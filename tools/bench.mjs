@@ -2,8 +2,8 @@
 // same options: a bare app of the same stack (floor/, one page with a title
 // bar and a five-item list), and a skeleton of the app's start-up structure
 // (floor/skeleton: the router, the page-stack outlet, a lazily loaded sign-in
-// form, the store and the catalogue fetched before the first view, and none of
-// the app's own work). Start-up figures are taken alternately for the
+// form, the store, the catalogue and the six initialisations that settle
+// before the first view, and none of the app's own work). Start-up figures are taken alternately for the
 // references and the app in the same browser and run (floor, app, skeleton,
 // floor, app, ...), and printed as medians with their ratios, so that a loaded
 // machine moves them alike:

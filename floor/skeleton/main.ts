@@ -3,11 +3,12 @@
 // the screen kit's page-stack outlet and strategy, a lazily loaded first page
 // (the sign-in form's controls and texts, its code hinted in index.html), the
 // state store with effects, the HTTP client, the translation facility with
-// its catalogue (fetched beside the scripts, as the app's is) loaded before
-// the root view is created, and the app's change detection without zone.js.
-// It is the anchor of the app's start-up bars: what this structure costs by
-// itself, so that they bound what the app adds to it.
-import { Component, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+// its catalogue (fetched beside the scripts, as the app's is), the six
+// initialisations that settle before the root view is created (start-up.ts),
+// and the app's change detection without zone.js. It is the anchor of the
+// app's start-up bars: what this structure costs by itself, so that they bound
+// what the app adds to it.
+import { Component, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -17,9 +18,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideEffects } from '@ngrx/effects';
 import { provideStore } from '@ngrx/store';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
+import { startUp } from './start-up';
 
 @Component({
   selector: 'app-root',
@@ -41,6 +42,6 @@ bootstrapApplication(SkeletonComponent, {
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     provideStore({}),
     provideEffects([]),
-    provideAppInitializer(() => firstValueFrom(inject(TranslateService).use('en'))),
+    provideAppInitializer(startUp),
   ],
 }).catch((err) => console.error(err));
