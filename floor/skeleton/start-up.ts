@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { TranslateService } from '@ngx-translate/core';
+import { createStore } from 'idb-keyval';
 import { catchError, firstValueFrom, of } from 'rxjs';
 
 /**
@@ -22,7 +23,8 @@ export function startUp(): Promise<unknown> {
     Device.getLanguageCode()
       .catch(() => undefined)
       .then(() => firstValueFrom(translate.use('en'))),
-    openKeyValueStore(),
+    // The key-value store: its database opened as the app opens it, with an empty transaction.
+    createStore('skeleton', 'kv')('readonly', () => undefined),
     // The app context: the server's configuration record, its failure swallowed.
     firstValueFrom(http.get('/tbk-api/config').pipe(catchError(() => of(null)))),
     // Analytics: a browser has no analytics client to switch.
@@ -30,14 +32,4 @@ export function startUp(): Promise<unknown> {
     // Network: the current status and a listener for its changes.
     Network.getStatus().then(() => Network.addListener('networkStatusChange', () => undefined)),
   ]);
-}
-
-/** The browser's key-value store, as the app opens it: one database with one object store. */
-function openKeyValueStore(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open('skeleton');
-    request.onupgradeneeded = () => request.result.createObjectStore('kv');
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-  });
 }
