@@ -3,10 +3,10 @@
 // bar and a five-item list), and a skeleton of the app's start-up structure
 // (floor/skeleton: the router, the page-stack outlet, a lazily loaded sign-in
 // form, the store, the catalogue and the six initialisations that settle
-// before the first view, and none of the app's own work). Start-up figures are taken alternately for the
-// references and the app in the same browser and run (floor, app, skeleton,
-// floor, app, ...), and printed as medians with their ratios, so that a loaded
-// machine moves them alike:
+// before the first view, and none of the app's own work). Start-up figures are
+// taken alternately for the references and the app in the same browser and run
+// (floor, app, skeleton, floor, app, ...), and printed as medians with their
+// ratios, so that a loaded machine moves them alike:
 // - the JavaScript that index.html makes the browser fetch before the app can
 //   run: its scripts and all they import statically (gzip level 9), against
 //   the floor's; the sign-in page's code that index.html hints beside them is
