@@ -5,10 +5,10 @@
 // function is compiled on the main thread at its first call, which was about a
 // fifth of a cold start. Browsers that do not know the mark read a comment.
 // Usage: node tools/compile-hints.mjs [build folder]
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_DIR } from './serve-static.mjs';
+import { builtIndex } from './serve-static.mjs';
 
 /** Chromium's hint that every function of the file runs while the page loads; it must open the file. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -24,12 +24,7 @@ export function withCompileHint(code) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2] ?? BUILD_DIR;
-  const indexFile = join(dir, 'index.html');
-  if (!existsSync(indexFile)) {
-    console.error(`No production build in ${dir}.`);
-    process.exit(1);
-  }
+  const { dir, indexFile } = builtIndex();
   const scripts = startUpScripts(readFileSync(indexFile, 'utf8'));
   for (const file of scripts) {
     const path = join(dir, file);

@@ -10,10 +10,10 @@
 // Usage: node tools/content-policy.mjs [build folder]
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_DIR } from './serve-static.mjs';
+import { builtIndex } from './serve-static.mjs';
 
 /** The maps platform's script loader, and the host its geocoder answers from. */
 export const MAPS_HOST = 'https://maps.googleapis.com';
@@ -110,12 +110,7 @@ export function withPolicy(html, policy) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2] ?? BUILD_DIR;
-  const indexFile = join(dir, 'index.html');
-  if (!existsSync(indexFile)) {
-    console.error(`No production build in ${dir}.`);
-    process.exit(1);
-  }
+  const { dir, indexFile } = builtIndex();
   let settings;
   try {
     const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

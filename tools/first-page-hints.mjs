@@ -4,10 +4,10 @@
 // start-up has chosen the page. Returning participants find these files in
 // their cache. The build itself hints only the start-up scripts.
 // Usage: node tools/first-page-hints.mjs [build folder]
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_DIR } from './serve-static.mjs';
+import { builtIndex } from './serve-static.mjs';
 
 const FIRST_PAGE_PATH = 'login';
 
@@ -39,10 +39,9 @@ export function withHints(html, files) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2] ?? BUILD_DIR;
-  const indexFile = join(dir, 'index.html');
-  const main = existsSync(dir) ? readdirSync(dir).find((file) => /^main-[\w-]+\.js$/.test(file)) : undefined;
-  if (!main || !existsSync(indexFile)) {
+  const { dir, indexFile } = builtIndex();
+  const main = readdirSync(dir).find((file) => /^main-[\w-]+\.js$/.test(file));
+  if (!main) {
     console.error(`No production build in ${dir}.`);
     process.exit(1);
   }

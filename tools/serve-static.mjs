@@ -36,6 +36,20 @@ export const FLOOR_BUILD_DIR = resolve(here, '../dist/floor/browser');
 /** The least start-up structure the app is made of (floor/skeleton), the bench's second reference. */
 export const SKELETON_BUILD_DIR = resolve(here, '../dist/skeleton/browser');
 
+/**
+ * For the tools that rework a build after it is made: the build folder named
+ * on the command line (else the app's) and its index.html. Stops the tool
+ * when there is no build there.
+ */
+export function builtIndex(dir = process.argv[2] ?? BUILD_DIR) {
+  const indexFile = join(dir, 'index.html');
+  if (!existsSync(indexFile)) {
+    console.error(`No production build in ${dir}.`);
+    process.exit(1);
+  }
+  return { dir, indexFile };
+}
+
 /** Compressed bodies, made once per file version (as a host compresses when it deploys). */
 const compressed = new Map();
 
