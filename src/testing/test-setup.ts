@@ -1,0 +1,3 @@
+import { installFrames } from './frames';
+
+installFrames();
