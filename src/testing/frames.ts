@@ -50,11 +50,10 @@ export function framesOrTimers(sources: FrameSources) {
 
 /** Puts the frames in place of the page's own; the sources are taken before any test can fake them. */
 export function installFrames(target: Window = window): void {
-  const setTimer = target.setTimeout.bind(target);
   const frames = framesOrTimers({
     requestFrame: target.requestAnimationFrame.bind(target),
     cancelFrame: target.cancelAnimationFrame.bind(target),
-    setTimer: (callback, ms) => setTimer(callback, ms),
+    setTimer: target.setTimeout.bind(target),
     clearTimer: target.clearTimeout.bind(target),
     now: () => target.performance.now(),
   });
